@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** The phone's busy spinner dialog. */
+export abstract class BusyDialog {
+  /** Shows the dialog without title or message. */
+  abstract show(): Promise<void>;
+  /** Hides it; completes at once when none is shown. */
+  abstract hide(): Promise<void>;
+}
+
+@Injectable()
+export class IonicBusyDialog extends BusyDialog {
+  private readonly loading = inject(LoadingController);
+  private shown?: Promise<HTMLIonLoadingElement>;
+
+  async show(): Promise<void> {
+    const dialog = this.loading.create({ spinner: 'crescent' });
+    this.shown = dialog;
+    await (await dialog).present();
+  }
+
+  async hide(): Promise<void> {
+    const dialog = this.shown;
+    this.shown = undefined;
+    if (!dialog) return;
+    try {
+      await (await dialog).dismiss();
+    } catch {
+      // already gone
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The device key-value store. A read completes with the stored value (null when the
+ * key holds none) or fails; a write completes or fails. A read issued after a write
+ * of the same key returns the written value.
+ */
+export abstract class KeyValueStore {
+  abstract get(key: string): Promise<unknown>;
+  abstract set(key: string, value: unknown): Promise<void>;
+}
+
+/** Values are kept JSON-encoded in Capacitor Preferences. */
+@Injectable()
+export class PreferencesStore extends KeyValueStore {
+  // Operations on one key run one after another, whatever order the bridge answers in.
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  get(key: string): Promise<unknown> {
+    return this.queue(key, async () => {
+      const { value } = await Preferences.get({ key });
+      return value === null ? null : decode(value);
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.queue(key, () => Preferences.set({ key, value: JSON.stringify(value) }));
+  }
+
+  private queue<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(operation, operation);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+/** A value written by hand or by an older build may be bare text rather than JSON. */
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

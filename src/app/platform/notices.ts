@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+/** Toast notices (close by themselves) and alerts (one message, one button). */
+export abstract class Notices {
+  /** Shows a new toast; toasts already shown stay. Completes once it is shown. */
+  abstract toast(message: string, durationMs: number): Promise<void>;
+  /** Completes when the user has dismissed the alert. */
+  abstract alert(message: string): Promise<void>;
+}
+
+@Injectable()
+export class IonicNotices extends Notices {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+
+  async toast(message: string, durationMs: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: durationMs, animated: true });
+    await toast.present();
+  }
+
+  async alert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

@@ -1,0 +1,21 @@
+import { Provider } from '@angular/core';
+import { BusyDialog, IonicBusyDialog } from './busy-dialog';
+import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { Notices, IonicNotices } from './notices';
+import { AppPlatform, CapacitorPlatform } from './platform';
+import { IndexedDbResponseCache, ResponseCache } from './response-cache';
+import { SpeechEngine, TextToSpeechEngine } from './speech-engine';
+import { CapacitorSplashScreenAdapter, SplashScreen } from './splash-screen';
+import { CapacitorStatusBarAdapter, StatusBar } from './status-bar';
+
+/** Each port with the adapter that the app runs on. */
+export const platformProviders: Provider[] = [
+  { provide: KeyValueStore, useClass: PreferencesStore },
+  { provide: AppPlatform, useClass: CapacitorPlatform },
+  { provide: StatusBar, useClass: CapacitorStatusBarAdapter },
+  { provide: SplashScreen, useClass: CapacitorSplashScreenAdapter },
+  { provide: Notices, useClass: IonicNotices },
+  { provide: ResponseCache, useClass: IndexedDbResponseCache },
+  { provide: SpeechEngine, useClass: TextToSpeechEngine },
+  { provide: BusyDialog, useClass: IonicBusyDialog },
+];

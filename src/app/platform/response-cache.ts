@@ -1,0 +1,71 @@
+import { Injectable } from '@angular/core';
+import { IDBPDatabase, openDB } from 'idb';
+
+export interface CachedResponse {
+  readonly value: unknown;
+  /** Time in ms since the epoch after which the entry is stale. */
+  readonly expires: number;
+}
+
+/** Persistent cache of web service responses, surviving restarts of the app. */
+export abstract class ResponseCache {
+  abstract setDefaultTtl(seconds: number): void;
+  /** Completes with the entry, fresh or stale, or undefined; never fails. */
+  abstract get(key: string): Promise<CachedResponse | undefined>;
+  /** Stores the value for the given time-to-live, else the default one; never fails. */
+  abstract set(key: string, value: unknown, ttlSeconds?: number): Promise<void>;
+}
+
+export const CACHE_KEY_PREFIX = 'my-app-cache';
+const DATABASE = `${CACHE_KEY_PREFIX}-db`;
+const STORE = 'responses';
+
+interface Row {
+  key: string;
+  value: unknown;
+  expires: number;
+}
+
+@Injectable()
+export class IndexedDbResponseCache extends ResponseCache {
+  private defaultTtlSeconds = 0;
+  private database?: Promise<IDBPDatabase | undefined>;
+
+  setDefaultTtl(seconds: number): void {
+    this.defaultTtlSeconds = seconds;
+  }
+
+  async get(key: string): Promise<CachedResponse | undefined> {
+    try {
+      const db = await this.open();
+      const row = (await db?.get(STORE, prefixed(key))) as Row | undefined;
+      return row && { value: row.value, expires: row.expires };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    const ttl = ttlSeconds ?? this.defaultTtlSeconds;
+    try {
+      const db = await this.open();
+      const row: Row = { key: prefixed(key), value, expires: Date.now() + ttl * 1000 };
+      await db?.put(STORE, row);
+    } catch {
+      // A full or unavailable database only costs the offline copy.
+    }
+  }
+
+  private open(): Promise<IDBPDatabase | undefined> {
+    this.database ??= openDB(DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore(STORE, { keyPath: 'key' });
+      },
+    }).catch(() => undefined);
+    return this.database;
+  }
+}
+
+function prefixed(key: string): string {
+  return `${CACHE_KEY_PREFIX}:${key}`;
+}

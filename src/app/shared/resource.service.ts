@@ -1,0 +1,62 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { ResponseCache } from '../platform/response-cache';
+import { SETTINGS } from '../settings';
+import { ResourceBody, decodeBody } from './records';
+
+/** How long a request may hang before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The one client of the exercise web service. */
+@Injectable({ providedIn: 'root' })
+export class ResourceService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(ResponseCache);
+  private readonly accessKey = inject(SETTINGS).serviceAccessKey;
+
+  /**
+   * Delivers the decoded body once, always after the call has returned, and nothing on
+   * failure. A fresh cached answer is delivered without a request; when the request
+   * fails, a stale cached answer is delivered instead, so a screen seen once opens offline.
+   */
+  getResource(url: string): Observable<ResourceBody> {
+    return new Observable<ResourceBody>((subscriber) => {
+      let active = true;
+      void this.load(url).then((body) => {
+        if (!active) return;
+        if (body) subscriber.next(body);
+        subscriber.complete();
+      });
+      return () => {
+        active = false;
+      };
+    });
+  }
+
+  private async load(url: string): Promise<ResourceBody | undefined> {
+    const key = this.cacheKey(url);
+    const cached = await this.cache.get(key);
+    if (cached && cached.expires > Date.now()) {
+      const body = decodeBody(cached.value);
+      if (body) return body;
+    }
+    try {
+      const response = await firstValueFrom(
+        this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
+      );
+      const value: unknown = JSON.parse(response);
+      const body = decodeBody(value);
+      if (!body) throw new Error('not a JSON object');
+      void this.cache.set(key, value);
+      return body;
+    } catch {
+      return cached ? decodeBody(cached.value) : undefined;
+    }
+  }
+
+  /** The access key never reaches the cache's keys in the clear. */
+  private cacheKey(url: string): string {
+    return this.accessKey ? url.split(this.accessKey).join('*') : url;
+  }
+}

@@ -1,0 +1,318 @@
+/**
+ * Fakes of the platform layer for unit tests. Each records its calls; with `hold()` the
+ * fake leaves every completion pending until the test releases it, so any order of
+ * completion can be tried.
+ */
+import { Provider } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, Subject } from 'rxjs';
+import { BusyDialog } from '../app/platform/busy-dialog';
+import { KeyValueStore } from '../app/platform/key-value-store';
+import { Notices } from '../app/platform/notices';
+import { AppPlatform } from '../app/platform/platform';
+import { CachedResponse, ResponseCache } from '../app/platform/response-cache';
+import { SpeechEngine } from '../app/platform/speech-engine';
+import { SplashScreen } from '../app/platform/splash-screen';
+import { StatusBar } from '../app/platform/status-bar';
+
+export class Deferred<T = void> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  settled = false;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = (value) => {
+      this.settled = true;
+      resolve(value);
+    };
+    this.reject = (error) => {
+      this.settled = true;
+      reject(error);
+    };
+  });
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface StoreCall {
+  readonly op: 'get' | 'set';
+  readonly key: string;
+  readonly value?: unknown;
+  readonly done: Deferred<unknown>;
+}
+
+/** A key-value store over a map; values are copied as the real store's JSON would. */
+export class FakeStore extends KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  readonly calls: StoreCall[] = [];
+  private held = false;
+  /** Keys whose reads fail while not held. */
+  readonly failingReads = new Set<string>();
+  readonly failingWrites = new Set<string>();
+
+  hold(): this {
+    this.held = true;
+    return this;
+  }
+
+  get(key: string): Promise<unknown> {
+    const call: StoreCall = { op: 'get', key, done: new Deferred<unknown>() };
+    this.calls.push(call);
+    if (!this.held) {
+      if (this.failingReads.has(key)) call.done.reject(new Error(`read of ${key} failed`));
+      else call.done.resolve(copy(this.data.get(key) ?? null));
+    }
+    return call.done.promise;
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    const call: StoreCall = { op: 'set', key, value: copy(value), done: new Deferred<unknown>() };
+    this.calls.push(call);
+    if (!this.held) {
+      if (this.failingWrites.has(key)) call.done.reject(new Error(`write of ${key} failed`));
+      else {
+        this.data.set(key, copy(value));
+        call.done.resolve(undefined);
+      }
+    }
+    return call.done.promise.then(() => undefined);
+  }
+
+  /** The oldest unsettled call of that kind on that key. */
+  pending(op: 'get' | 'set', key: string): StoreCall {
+    const call = this.calls.find((c) => c.op === op && c.key === key && !c.done.settled);
+    if (!call) throw new Error(`no pending ${op} of ${key}`);
+    return call;
+  }
+
+  /** Completes the oldest pending read with the given value, or with what is stored. */
+  releaseGet(key: string, ...value: [unknown?]): void {
+    const call = this.pending('get', key);
+    call.done.resolve(copy(value.length ? value[0] : (this.data.get(key) ?? null)));
+  }
+
+  releaseSet(key: string): void {
+    const call = this.pending('set', key);
+    this.data.set(key, copy(call.value));
+    call.done.resolve(undefined);
+  }
+
+  fail(op: 'get' | 'set', key: string, error: unknown = new Error(`${op} of ${key} failed`)): void {
+    this.pending(op, key).done.reject(error);
+  }
+
+  writes(key: string): unknown[] {
+    return this.calls.filter((c) => c.op === 'set' && c.key === key).map((c) => c.value);
+  }
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value));
+}
+
+export class FakePlatform extends AppPlatform {
+  readonly readiness = new Deferred<void>();
+  android = false;
+  nativeShell = false;
+  readonly pauses = new Subject<void>();
+  readonly resumes = new Subject<void>();
+  readonly presses = new Subject<void>();
+  readonly pause: Observable<void> = this.pauses.asObservable();
+  readonly resume: Observable<void> = this.resumes.asObservable();
+  readonly backButton: Observable<void> = this.presses.asObservable();
+  exits = 0;
+
+  ready(): Promise<void> {
+    return this.readiness.promise;
+  }
+  /** Convenience: report the platform ready. */
+  makeReady(): this {
+    this.readiness.resolve();
+    return this;
+  }
+  isAndroid(): boolean {
+    return this.android;
+  }
+  isNativeShell(): boolean {
+    return this.nativeShell;
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+}
+
+export interface NoticeCall {
+  readonly kind: 'toast' | 'alert';
+  readonly message: string;
+  readonly durationMs?: number;
+}
+
+export class FakeNotices extends Notices {
+  readonly shown: NoticeCall[] = [];
+  toast(message: string, durationMs: number): Promise<void> {
+    this.shown.push({ kind: 'toast', message, durationMs });
+    return Promise.resolve();
+  }
+  alert(message: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message });
+    return Promise.resolve();
+  }
+  messages(): string[] {
+    return this.shown.map((n) => n.message);
+  }
+}
+
+export interface SpeechCall {
+  readonly op: 'speak' | 'stop';
+  readonly text?: string;
+  readonly locale?: string;
+  readonly rate?: number;
+  readonly done: Deferred<void>;
+}
+
+/** Speak requests complete at once unless held. */
+export class FakeSpeech extends SpeechEngine {
+  readonly calls: SpeechCall[] = [];
+  private held = false;
+  hold(): this {
+    this.held = true;
+    return this;
+  }
+  speak(text: string, locale?: string, rate?: number): Promise<void> {
+    return this.record({ op: 'speak', text, locale, rate, done: new Deferred() });
+  }
+  stop(): Promise<void> {
+    return this.record({ op: 'stop', done: new Deferred() });
+  }
+  /** The texts spoken, the silencing empty text left out. */
+  spoken(): SpeechCall[] {
+    return this.calls.filter((c) => c.op === 'speak' && c.text !== '');
+  }
+  pending(op: 'speak' | 'stop'): SpeechCall {
+    const call = this.calls.find((c) => c.op === op && !c.done.settled);
+    if (!call) throw new Error(`no pending ${op}`);
+    return call;
+  }
+  private record(call: SpeechCall): Promise<void> {
+    this.calls.push(call);
+    if (!this.held) call.done.resolve();
+    return call.done.promise;
+  }
+}
+
+export class FakeBusyDialog extends BusyDialog {
+  shows = 0;
+  hides = 0;
+  show(): Promise<void> {
+    this.shows++;
+    return Promise.resolve();
+  }
+  hide(): Promise<void> {
+    this.hides++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeCache extends ResponseCache {
+  defaultTtlSeconds?: number;
+  readonly entries = new Map<string, CachedResponse>();
+  setDefaultTtl(seconds: number): void {
+    this.defaultTtlSeconds = seconds;
+  }
+  get(key: string): Promise<CachedResponse | undefined> {
+    return Promise.resolve(this.entries.get(key));
+  }
+  set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    const ttl = ttlSeconds ?? this.defaultTtlSeconds ?? 0;
+    this.entries.set(key, { value, expires: Date.now() + ttl * 1000 });
+    return Promise.resolve();
+  }
+}
+
+export class FakeStatusBar extends StatusBar {
+  readonly calls: string[] = [];
+  styleDefault(): Promise<void> {
+    this.calls.push('styleDefault');
+    return Promise.resolve();
+  }
+  setOverlaysWebView(overlay: boolean): Promise<void> {
+    this.calls.push(`overlay:${overlay}`);
+    return Promise.resolve();
+  }
+  setBackgroundColor(color: string): Promise<void> {
+    this.calls.push(`background:${color}`);
+    return Promise.resolve();
+  }
+}
+
+export class FakeSplashScreen extends SplashScreen {
+  hides = 0;
+  hide(): Promise<void> {
+    this.hides++;
+    return Promise.resolve();
+  }
+}
+
+/** Records the navigation calls that the screens make. */
+export class FakeNavController {
+  readonly calls: { op: string; target?: unknown }[] = [];
+  back(): void {
+    this.calls.push({ op: 'back' });
+  }
+  navigateForward(target: unknown): Promise<boolean> {
+    this.calls.push({ op: 'forward', target });
+    return Promise.resolve(true);
+  }
+  navigateRoot(target: unknown): Promise<boolean> {
+    this.calls.push({ op: 'root', target });
+    return Promise.resolve(true);
+  }
+  navigateBack(target: unknown): Promise<boolean> {
+    this.calls.push({ op: 'navigateBack', target });
+    return Promise.resolve(true);
+  }
+}
+
+export interface Fakes {
+  store: FakeStore;
+  platform: FakePlatform;
+  notices: FakeNotices;
+  speech: FakeSpeech;
+  busy: FakeBusyDialog;
+  cache: FakeCache;
+  statusBar: FakeStatusBar;
+  splash: FakeSplashScreen;
+  nav: FakeNavController;
+}
+
+/** A fresh set of fakes and the providers that put them in place of the adapters. */
+export function createFakes(): Fakes & { providers: Provider[] } {
+  const fakes: Fakes = {
+    store: new FakeStore(),
+    platform: new FakePlatform(),
+    notices: new FakeNotices(),
+    speech: new FakeSpeech(),
+    busy: new FakeBusyDialog(),
+    cache: new FakeCache(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplashScreen(),
+    nav: new FakeNavController(),
+  };
+  return {
+    ...fakes,
+    providers: [
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: AppPlatform, useValue: fakes.platform },
+      { provide: Notices, useValue: fakes.notices },
+      { provide: SpeechEngine, useValue: fakes.speech },
+      { provide: BusyDialog, useValue: fakes.busy },
+      { provide: ResponseCache, useValue: fakes.cache },
+      { provide: StatusBar, useValue: fakes.statusBar },
+      { provide: SplashScreen, useValue: fakes.splash },
+      { provide: NavController, useValue: fakes.nav },
+    ],
+  };
+}
