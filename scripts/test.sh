@@ -13,8 +13,4 @@ echo "== Catalogue service tests"
 node --import tsx --test catalogue-service/test/*.test.ts
 
 echo "== Browser tests"
-# A build of its own for the test ports, so a running `npm start` is left alone.
-PORT=8110 SERVICE_PORT=8111 node scripts/write-settings.mjs
-npx ng build --output-path dist/e2e >/dev/null
-node scripts/write-settings.mjs
-npx playwright test
+bash scripts/e2e.sh
