@@ -1,0 +1,17 @@
+import { IndexedDbResponseCache } from './response-cache';
+
+describe('IndexedDbResponseCache', () => {
+  it('keeps entries with the default time-to-live or their own, across instances', async () => {
+    const cache = new IndexedDbResponseCache();
+    cache.setDefaultTtl(8_496_000);
+    const before = Date.now();
+    await cache.set('a', { articleList: [] });
+    await cache.set('b', 1, 10);
+    const reopened = new IndexedDbResponseCache();
+    const a = await reopened.get('a');
+    expect(a?.value).toEqual({ articleList: [] });
+    expect(a!.expires).toBeGreaterThanOrEqual(before + 8_496_000_000);
+    expect((await reopened.get('b'))!.expires).toBeLessThan(before + 11_000);
+    expect(await reopened.get('missing')).toBeUndefined();
+  });
+});

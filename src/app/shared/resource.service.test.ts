@@ -1,0 +1,106 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { createFakes, flush } from '../../testing/fakes';
+import { SETTINGS, Settings } from '../settings';
+import { ResourceBody } from './records';
+import { ResourceService } from './resource.service';
+
+const KEY = 'secretkey123456';
+const URL = `http://service.test/Exercise/show/kid/${KEY}/mid/12`;
+
+describe('ResourceService', () => {
+  let fakes: ReturnType<typeof createFakes>;
+  let http: HttpTestingController;
+  let service: ResourceService;
+
+  beforeEach(() => {
+    fakes = createFakes();
+    fakes.cache.setDefaultTtl(100);
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: { serviceAccessKey: KEY } as Settings },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(ResourceService);
+  });
+
+  afterEach(() => http.verify());
+
+  function fetch(): ResourceBody[] {
+    const delivered: ResourceBody[] = [];
+    service.getResource(URL).subscribe((body) => delivered.push(body));
+    return delivered;
+  }
+
+  it('delivers the decoded body once, after the call has returned, and caches it', async () => {
+    const delivered = fetch();
+    expect(delivered).toEqual([]);
+    await flush();
+    http.expectOne(URL).flush(JSON.stringify({ articleList: [{ id: 7, menu_name: 'Row' }] }));
+    await flush();
+    expect(delivered).toEqual([{ articleList: [expect.objectContaining({ id: '7', menu_name: 'Row' })] }]);
+    const [key] = [...fakes.cache.entries.keys()];
+    expect(key).not.toContain(KEY);
+  });
+
+  it.each([
+    ['a server error', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('no', { status: 500, statusText: 'x' })],
+    ['a body that is not JSON', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('<html>')],
+    ['a JSON array', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('[]')],
+    ['a network failure', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+  ])('delivers nothing on %s', async (_, fail) => {
+    const delivered = fetch();
+    await flush();
+    fail(http.expectOne(URL));
+    await flush();
+    expect(delivered).toEqual([]);
+    expect(fakes.cache.entries.size).toBe(0);
+  });
+
+  it('answers a fresh cached entry without a request', async () => {
+    fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":"1"}]}');
+    await flush();
+    const again = fetch();
+    await flush();
+    http.expectNone(URL);
+    expect(again).toEqual([{ articleList: [expect.objectContaining({ id: '1' })] }]);
+  });
+
+  it('asks again when the entry is stale, and falls back to it offline', async () => {
+    fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":"old"}]}');
+    await flush();
+    const [[key, entry]] = [...fakes.cache.entries];
+    fakes.cache.entries.set(key, { ...entry, expires: Date.now() - 1 });
+
+    const offline = fetch();
+    await flush();
+    http.expectOne(URL).error(new ProgressEvent('error'));
+    await flush();
+    expect(offline).toEqual([{ articleList: [expect.objectContaining({ id: 'old' })] }]);
+
+    const online = fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":"new"}]}');
+    await flush();
+    expect(online).toEqual([{ articleList: [expect.objectContaining({ id: 'new' })] }]);
+  });
+
+  it('drops the answer for a caller that stopped listening', async () => {
+    const delivered: ResourceBody[] = [];
+    const subscription = service.getResource(URL).subscribe((body) => delivered.push(body));
+    await flush();
+    subscription.unsubscribe();
+    http.expectOne(URL).flush('{"articleList":[]}');
+    await flush();
+    expect(delivered).toEqual([]);
+  });
+});
