@@ -1,0 +1,5 @@
+package app.barbellia.exercises;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
