@@ -7,4 +7,16 @@ import { Routes } from '@angular/router';
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', pathMatch: 'full', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home/:id/:name',
+    pathMatch: 'full',
+    loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+  },
+  { path: 'list', pathMatch: 'full', loadChildren: () => import('../list/list.module').then((m) => m.ListPageModule) },
+  {
+    path: 'wishlist',
+    pathMatch: 'full',
+    loadChildren: () => import('../wishlist/wishlist.module').then((m) => m.WishlistPageModule),
+  },
 ];

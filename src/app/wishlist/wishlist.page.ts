@@ -1,0 +1,174 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Notices } from '../platform/notices';
+import { SETTINGS } from '../settings';
+import { BackControl } from '../shared/back-control';
+import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
+import { languageFor, textsFor } from '../shared/language';
+import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { pictureUrl } from '../shared/records';
+import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
+import { WishlistEntry, WishlistStore } from '../shared/wishlist';
+import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } from './wishlist-texts';
+
+/** What one row shows, worked out once so that the template only looks fields up. */
+interface WishlistRow {
+  readonly entry: WishlistEntry;
+  readonly picture: string;
+  readonly removeLabel: string;
+}
+
+@Component({
+  selector: 'app-wishlist',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonIcon, IonContent, IonCard, IonCardHeader, IonCardSubtitle,
+    IonCardContent, IonList, IonGrid, IonRow, IonCol, IonItem, IonThumbnail, IonChip, IonLabel, IonButton,
+    BackControl, LetterCasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './wishlist.page.html',
+  styleUrl: './wishlist.page.scss',
+})
+export class WishlistPage implements ViewWillEnter {
+  private readonly wishlistStore = inject(WishlistStore);
+  private readonly store = inject(KeyValueStore);
+  private readonly notices = inject(Notices);
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(SETTINGS);
+
+  readonly loading = signal(true);
+  readonly wishlistdata = signal<WishlistEntry[]>([]);
+  readonly exname = signal<string | undefined>(undefined);
+  readonly wmsg = signal<string | undefined>(undefined);
+  readonly setTextLang = signal('');
+  readonly disableLink = signal(false);
+  readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
+  readonly clickcount = this.guard.clickcount;
+  readonly disableButton = this.guard.disableButton;
+
+  protected readonly rows = computed(() =>
+    this.wishlistdata().map(
+      (entry): WishlistRow => ({
+        entry,
+        picture: pictureUrl(this.settings.siteBaseUrl, entry.icon),
+        removeLabel: `Remove ${entry.name} from wishlist`,
+      }),
+    ),
+  );
+
+  /** Removals of this screen whose write has not completed yet. */
+  private removalsOnTheirWay = 0;
+  private shown = false;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.readWishlist();
+    this.loading.set(false);
+    this.setTextLang.set('');
+    this.store.get(StoredKey.language).then(
+      (value) => {
+        if (this.destroyed) return;
+        const texts = textsFor(WISHLIST_TEXTS, value);
+        this.setTextLang.set(languageFor(value).suffix);
+        this.exname.set(texts.exname);
+        this.wmsg.set(texts.wmsg);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Coming back from an exercise: the rows open again, and the list is read again so that
+   * hearts given or taken on the exercise screens meanwhile show.
+   */
+  ionViewWillEnter(): void {
+    if (!this.shown) {
+      this.shown = true;
+      return;
+    }
+    this.disableLink.set(false);
+    this.readWishlist();
+  }
+
+  goback(): void {
+    this.guard.goback();
+  }
+
+  open(entry: WishlistEntry): void {
+    if (this.disableLink()) return;
+    // Segments, not a joined path: a name with "/" in it stays one segment.
+    void this.nav.navigateForward(['/exercise', entry.id, entry.name]);
+    this.showLoading();
+  }
+
+  showLoading(): void {
+    this.disableLink.set(true);
+  }
+
+  /** Takes the first entry with that id off the list; the name plays no part. */
+  wishlist(name: string, id: string): void {
+    const list = this.wishlistdata();
+    const index = list.findIndex((entry) => entry.id === id);
+    if (index >= 0) this.wishlistdata.set(list.filter((_, position) => position !== index));
+    this.removalsOnTheirWay++;
+    // The store applies the removal to the list as stored now, so entries that another
+    // screen stored after this screen's copy was taken are kept.
+    this.wishlistStore.update({ remove: id }).then(
+      (stored) => {
+        this.removalsOnTheirWay--;
+        this.presentToast();
+        console.log(STORED_ITEM_LOG);
+        this.takeStoredList(stored);
+      },
+      (error: unknown) => {
+        this.removalsOnTheirWay--;
+        console.error(STORE_ERROR_LOG, error);
+      },
+    );
+  }
+
+  presentToast(): void {
+    void this.notices.toast(REMOVED_NOTICE, REMOVED_NOTICE_MS);
+  }
+
+  private readWishlist(): void {
+    // A failed read leaves the list the screen holds.
+    this.wishlistStore.read().then(
+      (stored) => this.takeStoredList(stored),
+      () => undefined,
+    );
+  }
+
+  /**
+   * The stored list becomes the screen's copy only when none of this screen's removals is
+   * still on its way: a list read before such a removal was applied still holds the entry,
+   * and its row would come back for a moment. The last removal to complete brings the
+   * list as stored after all of them.
+   */
+  private takeStoredList(stored: WishlistEntry[]): void {
+    if (this.destroyed || this.removalsOnTheirWay > 0) return;
+    this.wishlistdata.set(stored);
+  }
+}
