@@ -5,7 +5,7 @@
  */
 import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { Notices } from '../app/platform/notices';
@@ -14,6 +14,7 @@ import { CachedResponse, ResponseCache } from '../app/platform/response-cache';
 import { SpeechEngine } from '../app/platform/speech-engine';
 import { SplashScreen } from '../app/platform/splash-screen';
 import { StatusBar } from '../app/platform/status-bar';
+import { ResourceBody } from '../app/shared/records';
 
 export class Deferred<T = void> {
   resolve!: (value: T) => void;
@@ -315,4 +316,54 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: NavController, useValue: fakes.nav },
     ],
   };
+}
+
+export interface ResourceRequest {
+  readonly url: string;
+  readonly subscriber: Subscriber<ResourceBody>;
+  /** False once the caller has stopped listening. */
+  listening: boolean;
+}
+
+/**
+ * Stands in for ResourceService: every request stays unanswered until the test answers
+ * it with `respond` (the body once, then complete) or `fail` (complete, nothing).
+ */
+export class FakeResourceService {
+  readonly requests: ResourceRequest[] = [];
+
+  getResource(url: string): Observable<ResourceBody> {
+    return new Observable<ResourceBody>((subscriber) => {
+      const request: ResourceRequest = { url, subscriber, listening: true };
+      this.requests.push(request);
+      return () => {
+        request.listening = false;
+      };
+    });
+  }
+
+  urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  respond(body: ResourceBody, url = this.only()): void {
+    const request = this.pending(url);
+    request.subscriber.next(body);
+    request.subscriber.complete();
+  }
+
+  fail(url = this.only()): void {
+    this.pending(url).subscriber.complete();
+  }
+
+  private only(): string {
+    if (this.requests.length !== 1) throw new Error(`${this.requests.length} requests, name the one to answer`);
+    return this.requests[0].url;
+  }
+
+  private pending(url: string): ResourceRequest {
+    const request = this.requests.find((r) => r.url === url && !r.subscriber.closed);
+    if (!request) throw new Error(`no pending request of ${url}`);
+    return request;
+  }
 }

@@ -1,0 +1,231 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { of } from 'rxjs';
+import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
+import { SETTINGS, Settings } from '../settings';
+import { DataService } from '../shared/data.service';
+import { ExerciseRecord, decodeRecord } from '../shared/records';
+import { ResourceService } from '../shared/resource.service';
+import { HomePage } from './home.page';
+
+const SETTINGS_FOR_TESTS = {
+  serviceBaseUrl: 'https://svc.test',
+  siteBaseUrl: 'https://site.test',
+  serviceAccessKey: 'key123',
+} as Settings;
+const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';
+
+const RECORDS: ExerciseRecord[] = [
+  { id: '20', menu_name: 'Chest', menu_name_de: 'Brust', content: '', menu_icon2: 'noimg.jpg' },
+  { id: '21', menu_name: 'Bench Press', menu_name_de: 'Bankdrücken', content: 'x', menu_icon2: 'b.jpg' },
+].map(decodeRecord);
+
+describe('HomePage', () => {
+  let fakes: ReturnType<typeof createFakes>;
+  let resources: FakeResourceService;
+  let published: string[];
+
+  function open(params: Record<string, string> = {}) {
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideRouter([]),
+        { provide: ResourceService, useValue: resources },
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
+        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    TestBed.inject(DataService).currentMessage.subscribe((title) => published.push(title));
+    published = [];
+    const fixture = TestBed.createComponent(HomePage);
+    return { page: fixture.componentInstance, fixture };
+  }
+
+  const names = (page: HomePage) => page.rows().map((row) => row.name);
+
+  beforeEach(() => {
+    fakes = createFakes();
+    fakes.store.hold();
+    resources = new FakeResourceService();
+    published = [];
+  });
+
+  describe('on a category', () => {
+    it('silences the narration, publishes the route name, then reads the language before requesting', () => {
+      const order: string[] = [];
+      const get = fakes.store.get.bind(fakes.store);
+      vi.spyOn(fakes.store, 'get').mockImplementation((key) => (order.push(`read ${key}`), get(key)));
+      const request = resources.getResource.bind(resources);
+      vi.spyOn(resources, 'getResource').mockImplementation((url) => (order.push(`request ${url}`), request(url)));
+
+      const { page } = open({ id: 'a/b', name: 'Chest' });
+
+      expect(fakes.speech.calls.map((c) => [c.op, c.text])).toEqual([['speak', '']]);
+      expect(published).toEqual(['Chest']);
+      expect(order).toEqual(['read setLang', 'request https://svc.test/Exercise/show/kid/key123/mid/a%2Fb']);
+      expect(page.exname()).toBe('Chest');
+      expect(page.loading()).toBe(true);
+    });
+
+    it.each(['records first', 'language first'])('shows the localised rows whichever completes first: %s', async (first) => {
+      const { page } = open({ id: '20', name: 'Chest' });
+      const records = () => resources.respond({ articleList: RECORDS });
+      const language = () => fakes.store.releaseGet('setLang', 'de');
+      if (first === 'records first') {
+        records();
+        await flush();
+        expect(names(page)).toEqual(['Chest', 'Bench Press']);
+        language();
+      } else {
+        language();
+        await flush();
+        records();
+      }
+      await flush();
+      expect(page.loading()).toBe(false);
+      expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
+      expect(page.exname()).toBe('Chest');
+    });
+
+    it('keeps the spinner and the route name when the request fails', async () => {
+      const { page } = open({ id: '20', name: 'Chest' });
+      resources.fail();
+      fakes.store.fail('get', 'setLang');
+      await flush();
+      expect(page.loading()).toBe(true);
+      expect(page.rows()).toEqual([]);
+      expect(page.exname()).toBe('Chest');
+      expect(page.setTextLang()).toBe('');
+    });
+  });
+
+  describe('on the root', () => {
+    it('publishes the empty title and reads the language only once the records have arrived', async () => {
+      const { page } = open();
+      expect(published).toEqual(['']);
+      expect(resources.urls()).toEqual([ROOT_URL]);
+      expect(fakes.store.calls).toEqual([]);
+      expect(page.exname()).toBeUndefined();
+
+      resources.respond({ articleList: RECORDS });
+      await flush();
+      expect(names(page)).toEqual(['Chest', 'Bench Press']);
+      expect(fakes.store.pending('get', 'setLang')).toBeTruthy();
+
+      fakes.store.releaseGet('setLang', 'de');
+      await flush();
+      expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
+      expect(page.exname()).toBe('Gewichtstraining');
+      expect(published).toEqual(['']);
+    });
+
+    it.each([
+      ['pt', 'Musculação', '_pt'],
+      ['ru', 'Тренировка веса', '_ru'],
+      ['de', 'Gewichtstraining', '_de'],
+      ['fr', 'Musculation', '_fr'],
+      ['es', 'Entrenamiento con pesas', '_es'],
+      ['it', 'Allenamento con i pesi', '_it'],
+      ['en', 'Barbellia', ''],
+      ['DE', 'Barbellia', ''],
+      [null, 'Barbellia', ''],
+    ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
+      const { page } = open();
+      resources.respond({ articleList: [] });
+      await flush();
+      fakes.store.releaseGet('setLang', stored);
+      await flush();
+      expect(page.exname()).toBe(title);
+      expect(page.setTextLang()).toBe(suffix);
+    });
+
+    it('keeps the empty title and the English names when the language read fails', async () => {
+      const { page } = open();
+      resources.respond({ articleList: RECORDS });
+      await flush();
+      fakes.store.fail('get', 'setLang');
+      await flush();
+      expect(page.exname()).toBeUndefined();
+      expect(names(page)).toEqual(['Chest', 'Bench Press']);
+    });
+
+    it.each([[{ articleList: [] }], [{}]])('ends loading with no rows for %j', async (body) => {
+      const { page } = open();
+      resources.respond(body);
+      await flush();
+      expect(page.loading()).toBe(false);
+      expect(page.rows()).toEqual([]);
+    });
+  });
+
+  describe('row taps', () => {
+    async function shown(params: Record<string, string> = {}) {
+      const opened = open(params);
+      resources.respond({ articleList: RECORDS });
+      await flush();
+      const [category, exercise] = opened.page.rows();
+      const tap = (row: typeof category) => opened.page.openRow(row);
+      return { ...opened, category, exercise, tap };
+    }
+
+    const forwards = () => fakes.nav.calls.filter((c) => c.op === 'forward').map((c) => c.target);
+
+    it('opens only the first of two quick taps, each to its own kind of screen', async () => {
+      const { page, category, exercise, tap } = await shown();
+      tap(category);
+      tap(exercise);
+      expect(forwards()).toEqual([['/home', '20', 'Chest']]);
+      expect(page.disableLink()).toBe(true);
+
+      page.ionViewDidLeave();
+      page.ionViewDidEnter();
+      tap(exercise);
+      expect(forwards()).toEqual([['/home', '20', 'Chest'], ['/exercise', '21', 'Bench Press']]);
+    });
+
+    it('names the target in the language the row shows when tapped', async () => {
+      const { page, tap } = await shown({ id: '20', name: 'Chest' });
+      fakes.store.releaseGet('setLang', 'de');
+      await flush();
+      tap(page.rows()[1]);
+      expect(forwards()).toEqual([['/exercise', '21', 'Bankdrücken']]);
+      expect(published).toEqual(['Chest']);
+    });
+
+    it('keeps the rows void while the screen is first shown and a navigation is on its way', async () => {
+      const { page, category, exercise, tap } = await shown();
+      tap(category);
+      page.ionViewDidEnter();
+      tap(exercise);
+      expect(forwards()).toHaveLength(1);
+    });
+
+    it.each([
+      ['is refused', () => Promise.resolve(false)],
+      ['fails', () => Promise.reject(new Error('Cannot match any routes'))],
+    ])('opens the rows again when the navigation %s', async (_, outcome) => {
+      vi.spyOn(fakes.nav, 'navigateForward').mockImplementation(outcome);
+      const { page, exercise, tap } = await shown();
+      tap(exercise);
+      await flush();
+      expect(page.disableLink()).toBe(false);
+    });
+  });
+
+  describe('after destruction', () => {
+    it('stops listening to its request', () => {
+      const { fixture } = open();
+      fixture.destroy();
+      expect(resources.requests[0].listening).toBe(false);
+    });
+
+    it('drops a language read that completes late', async () => {
+      const { page, fixture } = open({ id: '20', name: 'Chest' });
+      fixture.destroy();
+      fakes.store.releaseGet('setLang', 'de');
+      await flush();
+      expect(page.setTextLang()).toBe('');
+    });
+  });
+});

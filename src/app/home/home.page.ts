@@ -1,0 +1,174 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SpeechEngine } from '../platform/speech-engine';
+import { SETTINGS } from '../settings';
+import { BackControl } from '../shared/back-control';
+import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
+import { CatalogueItem, CatalogueRow, catalogueRows } from '../shared/catalogue-row';
+import { DataService } from '../shared/data.service';
+import { PerLanguage, languageFor, textsFor } from '../shared/language';
+import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { ExerciseRecord } from '../shared/records';
+import { ResourceService } from '../shared/resource.service';
+import { silence } from '../shared/silence';
+import { StoredKey } from '../shared/stored-keys';
+
+/** The root screen's title in each language. */
+export const ROOT_TITLES: PerLanguage<string> = {
+  en: 'Barbellia',
+  pt: 'Musculação',
+  ru: 'Тренировка веса',
+  de: 'Gewichtstraining',
+  fr: 'Musculation',
+  es: 'Entrenamiento con pesas',
+  it: 'Allenamento con i pesi',
+};
+
+/** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
+@Component({
+  selector: 'app-home',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSpinner, IonCard,
+    BackControl, CatalogueItem, LetterCasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly resources = inject(ResourceService);
+  private readonly data = inject(DataService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly store = inject(KeyValueStore);
+  private readonly speech = inject(SpeechEngine);
+  private readonly settings = inject(SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly id = signal<string | undefined>(undefined);
+  readonly exname = signal<string | undefined>(undefined);
+  readonly setTextLang = signal('');
+  readonly barbelliaUrl = `${this.settings.serviceBaseUrl}/Exercise/show/kid/${this.settings.serviceAccessKey}/mid/107/pid/0`;
+  readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly disableLink = signal(false);
+  readonly guard = injectBackTapGuard({
+    third: ALREADY_TAPPED,
+    later: 'You are tapping BACK button too often. Please wait...',
+    form: { toastMs: 4000 },
+  });
+  readonly clickcount = this.guard.clickcount;
+  readonly disableButton = this.guard.disableButton;
+  readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
+
+  readonly paramsHomeSubscription: Subscription;
+  private destroyed = false;
+  private left = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    silence(this.speech);
+    this.paramsHomeSubscription = this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.id.set(params.get('id') ?? undefined);
+      this.exname.set(params.get('name') ?? undefined);
+      this.data.changeMessage(this.exname());
+    });
+    this.setTextLang.set('');
+    this.getDetails();
+  }
+
+  getDetails(): void {
+    const id = this.id();
+    if (id === undefined) {
+      this.getBarbelliaExercises();
+      return;
+    }
+    this.getLangOnlyValues();
+    this.request(
+      `${this.settings.serviceBaseUrl}/Exercise/show/kid/${this.settings.serviceAccessKey}/mid/${encodeURIComponent(id)}`,
+      () => undefined,
+    );
+  }
+
+  getBarbelliaExercises(): void {
+    this.request(this.barbelliaUrl, () => this.getLangValues());
+  }
+
+  /** Root screen: the suffix and the root title. */
+  getLangValues(): void {
+    this.readLanguage((stored) => {
+      this.setTextLang.set(languageFor(stored).suffix);
+      this.exname.set(textsFor(ROOT_TITLES, stored));
+    });
+  }
+
+  /** Category screen: the suffix only; the title stays the route's name. */
+  getLangOnlyValues(): void {
+    this.readLanguage((stored) => this.setTextLang.set(languageFor(stored).suffix));
+  }
+
+  openRow(row: CatalogueRow): void {
+    if (!this.disableLink()) {
+      this.nav.navigateForward([...row.link]).then(
+        (done) => this.reopenLinksUnless(done),
+        () => this.reopenLinksUnless(false),
+      );
+    }
+    this.showLoading();
+  }
+
+  showLoading(): void {
+    this.disableLink.set(true);
+  }
+
+  goback(): void {
+    this.guard.goback();
+  }
+
+  /** Coming back from the screen a row opened: its rows open again. */
+  ionViewDidEnter(): void {
+    if (this.left) this.disableLink.set(false);
+  }
+
+  ionViewDidLeave(): void {
+    this.left = true;
+  }
+
+  private request(url: string, then: () => void): void {
+    this.resources
+      .getResource(url)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((body) => {
+        this.loading.set(false);
+        this.exlists.set(body.articleList);
+        then();
+      });
+  }
+
+  /** A failed read changes nothing; a read that completes after destruction is dropped. */
+  private readLanguage(then: (stored: unknown) => void): void {
+    this.store.get(StoredKey.language).then(
+      (stored) => {
+        if (!this.destroyed) then(stored);
+      },
+      () => undefined,
+    );
+  }
+
+  /** A navigation that did not happen leaves the rows usable. */
+  private reopenLinksUnless(navigated: boolean): void {
+    if (!navigated && !this.destroyed) this.disableLink.set(false);
+  }
+}

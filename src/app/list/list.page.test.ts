@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
+import { SETTINGS, Settings } from '../settings';
+import { DataService } from '../shared/data.service';
+import { decodeRecord } from '../shared/records';
+import { ResourceService } from '../shared/resource.service';
+import { ListPage } from './list.page';
+
+const SETTINGS_FOR_TESTS = {
+  serviceBaseUrl: 'https://svc.test',
+  siteBaseUrl: 'https://site.test',
+  serviceAccessKey: 'key123',
+} as Settings;
+
+const RECORDS = [
+  { id: '20', menu_name: 'Chest', menu_name_fr: 'Pectoraux', content: '', menu_icon2: 'noimg.jpg' },
+  { id: '21', menu_name: 'Bench Press', menu_name_fr: 'Développé couché', content: 'x', menu_icon2: 'b.jpg' },
+  { id: '22', menu_name: 'Half', menu_name_fr: 'Moitié', content: 'x', menu_icon2: 'noimg.jpg' },
+  { id: '23', menu_name: 'Squat', menu_name_fr: 'Squat', content: 'x', menu_icon2: 's.jpg' },
+].map(decodeRecord);
+
+describe('ListPage', () => {
+  let fakes: ReturnType<typeof createFakes>;
+  let resources: FakeResourceService;
+
+  function open() {
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideRouter([]),
+        { provide: ResourceService, useValue: resources },
+        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
+      ],
+    });
+    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(ListPage);
+    return { page: fixture.componentInstance, fixture };
+  }
+
+  const names = (page: ListPage) => page.rows().map((row) => row.name);
+
+  beforeEach(() => {
+    fakes = createFakes();
+    fakes.store.hold();
+    resources = new FakeResourceService();
+  });
+
+  it('requests every exercise, then reads the language, titled in English meanwhile', () => {
+    const { page } = open();
+    expect(resources.urls()).toEqual(['https://svc.test/Exercise/showallwt/kid/key123']);
+    expect(fakes.store.calls.map((c) => [c.op, c.key])).toEqual([['get', 'setLang']]);
+    expect(page.exname()).toBe('All Exercises');
+    expect(page.loading()).toBe(true);
+  });
+
+  it.each(['records first', 'language first'])('shows only exercise rows, in French, whichever completes first: %s', async (first) => {
+    const { page } = open();
+    const records = () => resources.respond({ articleList: RECORDS });
+    const language = () => fakes.store.releaseGet('setLang', 'fr');
+    if (first === 'records first') {
+      records();
+      await flush();
+      expect(names(page)).toEqual(['Bench Press', 'Squat']);
+      language();
+    } else {
+      language();
+      await flush();
+      records();
+    }
+    await flush();
+    expect(page.loading()).toBe(false);
+    expect(names(page)).toEqual(['Développé couché', 'Squat']);
+    expect(page.exname()).toBe('Tous les exercices');
+  });
+
+  it.each([
+    ['pt', 'Todos os exercícios', '_pt'],
+    ['ru', 'Все упражнения', '_ru'],
+    ['de', 'Alle Übungen', '_de'],
+    ['fr', 'Tous les exercices', '_fr'],
+    ['es', 'Todos los ejercicios', '_es'],
+    ['it', 'Tutti gli esercizi', '_it'],
+    ['en', 'All Exercises', ''],
+    ['FR', 'All Exercises', ''],
+    [null, 'All Exercises', ''],
+  ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
+    const { page } = open();
+    fakes.store.releaseGet('setLang', stored);
+    await flush();
+    expect(page.exname()).toBe(title);
+    expect(page.setTextLang()).toBe(suffix);
+  });
+
+  it('stays titled "All Exercises" in English when the language read fails, and spins while the request fails', async () => {
+    const { page } = open();
+    fakes.store.fail('get', 'setLang');
+    resources.fail();
+    await flush();
+    expect(page.exname()).toBe('All Exercises');
+    expect(page.setTextLang()).toBe('');
+    expect(page.loading()).toBe(true);
+  });
+
+  it.each([[{ articleList: [] }], [{}]])('ends loading with no rows for %j', async (body) => {
+    const { page } = open();
+    resources.respond(body);
+    await flush();
+    expect(page.loading()).toBe(false);
+    expect(page.rows()).toEqual([]);
+  });
+
+  describe('row taps', () => {
+    async function shown() {
+      const opened = open();
+      resources.respond({ articleList: RECORDS });
+      fakes.store.releaseGet('setLang', 'fr');
+      await flush();
+      const log: string[] = [];
+      vi.spyOn(fakes.nav, 'navigateForward').mockImplementation((target) => {
+        log.push(`open ${(target as string[]).join(' ')}`);
+        return Promise.resolve(true);
+      });
+      TestBed.inject(DataService).currentMessage.subscribe((title) => log.push(`publish ${title}`));
+      log.length = 0;
+      return { ...opened, log };
+    }
+
+    it('opens the first of two quick taps and publishes the title after the navigation has started', async () => {
+      const { page, log } = await shown();
+      const [bench, squat] = page.rows();
+      page.openRow(bench);
+      page.openRow(squat);
+      expect(log).toEqual([
+        'open /exercise 21 Développé couché',
+        'publish Tous les exercices',
+        'publish Tous les exercices',
+      ]);
+    });
+
+    it('opens rows again once the user has come back, not while the first show is going on', async () => {
+      const { page, log } = await shown();
+      const [bench, squat] = page.rows();
+      page.openRow(bench);
+      page.ionViewDidEnter();
+      page.openRow(squat);
+      page.ionViewDidLeave();
+      page.ionViewDidEnter();
+      page.openRow(squat);
+      expect(log.filter((line) => line.startsWith('open'))).toEqual([
+        'open /exercise 21 Développé couché',
+        'open /exercise 23 Squat',
+      ]);
+    });
+  });
+
+  it('drops results that arrive after destruction', async () => {
+    const { page, fixture } = open();
+    fixture.destroy();
+    expect(resources.requests[0].listening).toBe(false);
+    fakes.store.releaseGet('setLang', 'fr');
+    await flush();
+    expect(page.exname()).toBe('All Exercises');
+  });
+});

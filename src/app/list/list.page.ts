@@ -1,0 +1,138 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SETTINGS } from '../settings';
+import { BackControl } from '../shared/back-control';
+import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
+import { CatalogueItem, CatalogueRow, catalogueRows } from '../shared/catalogue-row';
+import { DataService } from '../shared/data.service';
+import { PerLanguage, languageFor, textsFor } from '../shared/language';
+import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { ExerciseRecord } from '../shared/records';
+import { ResourceService } from '../shared/resource.service';
+import { StoredKey } from '../shared/stored-keys';
+
+/** The screen's title in each language. */
+export const LIST_TITLES: PerLanguage<string> = {
+  en: 'All Exercises',
+  pt: 'Todos os exercícios',
+  ru: 'Все упражнения',
+  de: 'Alle Übungen',
+  fr: 'Tous les exercices',
+  es: 'Todos los ejercicios',
+  it: 'Tutti gli esercizi',
+};
+
+/** Height of one row of the virtual list: a thumbnail, or two lines of name, with room around. */
+export const ROW_HEIGHT_PX = 72;
+
+/** Every exercise of the catalogue in one flat list. */
+@Component({
+  selector: 'app-list',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonSpinner, ScrollingModule,
+    BackControl, CatalogueItem, LetterCasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
+})
+export class ListPage {
+  private readonly resources = inject(ResourceService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly barbelliaUrl = `${this.settings.serviceBaseUrl}/Exercise/showallwt/kid/${this.settings.serviceAccessKey}`;
+  readonly exname = signal(LIST_TITLES.en);
+  readonly setTextLang = signal('');
+  readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly disableLink = signal(false);
+  readonly guard = injectBackTapGuard({
+    third: ALREADY_TAPPED,
+    later: 'You are tapping too often the BACK buttons. Please wait...',
+    form: { toastMs: 4000 },
+  });
+  readonly clickcount = this.guard.clickcount;
+  readonly disableButton = this.guard.disableButton;
+  readonly rows = computed(() =>
+    catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl, 'exercise'),
+  );
+
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+  private destroyed = false;
+  private left = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.getAllBarbelliaExercises();
+    this.store.get(StoredKey.language).then(
+      (stored) => {
+        if (this.destroyed) return;
+        this.setTextLang.set(languageFor(stored).suffix);
+        this.exname.set(textsFor(LIST_TITLES, stored));
+      },
+      () => undefined,
+    );
+    this.setTextLang.set('');
+  }
+
+  getAllBarbelliaExercises(): void {
+    this.resources
+      .getResource(this.barbelliaUrl)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((body) => {
+        this.exlists.set(body.articleList);
+        this.loading.set(false);
+      });
+  }
+
+  openRow(row: CatalogueRow): void {
+    if (!this.disableLink()) {
+      this.nav.navigateForward([...row.link]).then(
+        (done) => this.reopenLinksUnless(done),
+        () => this.reopenLinksUnless(false),
+      );
+    }
+    this.showLoading();
+  }
+
+  /** The exercise screen shows this screen's title as its parent title. */
+  showLoading(): void {
+    this.data.changeMessage(this.exname());
+    this.disableLink.set(true);
+  }
+
+  goback(): void {
+    this.guard.goback();
+  }
+
+  /** Coming back from the exercise screen: the rows open again. */
+  ionViewDidEnter(): void {
+    if (this.left) this.disableLink.set(false);
+  }
+
+  ionViewDidLeave(): void {
+    this.left = true;
+  }
+
+  protected trackRow(index: number): number {
+    return index;
+  }
+
+  /** A navigation that did not happen leaves the rows usable. */
+  private reopenLinksUnless(navigated: boolean): void {
+    if (!navigated && !this.destroyed) this.disableLink.set(false);
+  }
+}
