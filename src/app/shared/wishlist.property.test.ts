@@ -1,0 +1,278 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { StoreCall, createFakes, flush } from '../../testing/fakes';
+import { WishlistPage } from '../wishlist/wishlist.page';
+import { WishlistChange, WishlistEntry, WishlistStore, applyChange, decodeWishlist, hasEntry } from './wishlist';
+
+/** Small seeded generator (mulberry32), so that a failing sequence can be replayed from its seed. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const below = (n: number) => Math.floor(next() * n);
+  return {
+    chance: (p: number) => next() < p,
+    below,
+    pick: <T>(items: readonly T[]): T => items[below(items.length)],
+  };
+}
+type Random = ReturnType<typeof generator>;
+
+const IDS = ['1', '2', '3', '4', '5', '6'];
+
+/**
+ * The exercise screen's heart as it issues its changes: it decides from its own copy, read
+ * when it was created and never refreshed, so its copy may be long out of date.
+ */
+class ExerciseHeart {
+  private copy: WishlistEntry[] = [];
+
+  constructor(
+    private readonly wishlist: WishlistStore,
+    readonly id: string,
+    private readonly newName: () => string,
+  ) {
+    this.wishlist.read().then(
+      (list) => (this.copy = list),
+      () => undefined,
+    );
+  }
+
+  tap(): void {
+    const change: WishlistChange = hasEntry(this.copy, this.id)
+      ? { remove: this.id }
+      : { add: { name: this.newName(), id: this.id, icon: `${this.id}.svg` } };
+    this.copy = applyChange(this.copy, change, (entry) => entry.id);
+    this.wishlist.update(change).catch(() => undefined);
+  }
+}
+
+/** Lets the store's chained completions run, without the cost of a timer per step. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+}
+
+interface Run {
+  seed: number;
+  trace: string[];
+}
+
+async function runSequence(seed: number, steps: number): Promise<Run> {
+  const random = generator(seed);
+  const trace: string[] = [];
+  const fakes = createFakes();
+  fakes.store.hold();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([])] });
+  TestBed.overrideComponent(WishlistPage, { set: { template: '', imports: [] } });
+  const wishlist = TestBed.inject(WishlistStore);
+
+  // What was stored before the run: entries, now and then two sharing an id, a numeric id, junk.
+  let named = 0;
+  const newName = (id: string) => `${id}#${++named}`;
+  const seeded: unknown[] = [];
+  for (let i = random.below(5); i > 0; i--) {
+    const id = random.pick(IDS);
+    seeded.push({ name: newName(id), id, icon: `${id}.svg` });
+    if (random.chance(0.2)) seeded.push({ name: newName(id), id, icon: `${id}.svg` });
+  }
+  if (random.chance(0.2)) seeded.push({ name: newName('7'), id: 7, icon: '7.svg' });
+  if (random.chance(0.2)) seeded.push('junk');
+  fakes.store.data.set('wlist', seeded);
+  trace.push(`seeded ${JSON.stringify(seeded)}`);
+
+  const countsOf = (list: readonly WishlistEntry[]) => {
+    const counts: Record<string, number> = {};
+    for (const entry of list) counts[entry.id] = (counts[entry.id] ?? 0) + 1;
+    return counts;
+  };
+  const stored = () => fakes.store.data.get('wlist') as unknown[];
+  const initialCounts = countsOf(decodeWishlist(seeded));
+  const allowed = (id: string) => Math.max(1, initialCounts[id] ?? 0);
+
+  // The model: how many entries of each id the user's completed changes leave, counted apart
+  // from any list. A heart adds an id that is not there; a removal takes one entry out.
+  const expected: Record<string, number> = { ...initialCounts };
+  const realUpdate = wishlist.update.bind(wishlist);
+  vi.spyOn(wishlist, 'update').mockImplementation((change) => {
+    const done = realUpdate(change);
+    done.then(
+      () => {
+        if ('add' in change) expected[change.add.id] = Math.max(expected[change.add.id] ?? 0, 1);
+        else if (expected[change.remove]) expected[change.remove]--;
+      },
+      () => undefined,
+    );
+    return done;
+  });
+
+  const pages: ComponentFixture<WishlistPage>[] = [];
+  const hearts: ExerciseHeart[] = [];
+  const entered = new Map<string, number>();
+  const gone = new Set<string>();
+  let previous = new Set<string>();
+
+  const check = (when: string) => {
+    const message = () => `seed ${seed}, ${when}\n${trace.join('\n')}`;
+    const list = decodeWishlist(stored());
+    const names = list.map((entry) => entry.name);
+    for (const name of names) if (!entered.has(name)) entered.set(name, entered.size);
+    const counts = countsOf(list);
+    const nonZero = (record: Record<string, number>) =>
+      Object.fromEntries(Object.entries(record).filter(([, count]) => count > 0));
+
+    // Nothing lost that the user did not remove, nothing duplicated.
+    expect(counts, message()).toEqual(nonZero(expected));
+    for (const [id, count] of Object.entries(counts)) expect(count, message()).toBeLessThanOrEqual(allowed(id));
+    // What is stored is never odd-shaped away.
+    expect(stored().filter((element) => element === 'junk').length, message()).toBe(seeded.includes('junk') ? 1 : 0);
+    // Entries keep the order in which they entered, and one that left never comes back.
+    const order = names.map((name) => entered.get(name)!);
+    expect(order, message()).toEqual([...order].sort((a, b) => a - b));
+    for (const name of names) expect(gone.has(name), `${message()}\n${name} came back`).toBe(false);
+    for (const name of previous) if (!names.includes(name)) gone.add(name);
+    previous = new Set(names);
+    // No screen shows an entry more often than the store can hold it.
+    for (const fixture of pages) {
+      for (const [id, count] of Object.entries(countsOf(fixture.componentInstance.wishlistdata()))) {
+        expect(count, message()).toBeLessThanOrEqual(allowed(id));
+      }
+    }
+  };
+
+  const pendingCalls = () => fakes.store.calls.filter((call) => !call.done.settled);
+  const complete = (call: StoreCall, fail: boolean) => {
+    trace.push(`${fail ? 'fail' : 'complete'} ${call.op} ${call.key}`);
+    if (fail) call.done.reject(new Error(`${call.op} of ${call.key} failed`));
+    else if (call.op === 'get') {
+      const value = call.key === 'setLang' ? random.pick(['pt', 'en', null]) : (fakes.store.data.get(call.key) ?? null);
+      call.done.resolve(structuredClone(value));
+    } else {
+      fakes.store.data.set(call.key, structuredClone(call.value));
+      call.done.resolve(undefined);
+    }
+  };
+
+  const actions: { weight: () => number; run: () => void }[] = [
+    {
+      weight: () => (pages.length < 3 ? 1 : 0),
+      run: () => {
+        const fixture = TestBed.createComponent(WishlistPage);
+        fixture.componentInstance.ionViewWillEnter();
+        pages.push(fixture);
+        trace.push(`open wishlist screen ${pages.length - 1}`);
+      },
+    },
+    {
+      weight: () => (pages.some((fixture) => fixture.componentInstance.wishlistdata().length) ? 4 : 0),
+      run: () => {
+        const index = random.pick(pages.map((_, i) => i).filter((i) => pages[i].componentInstance.wishlistdata().length));
+        const page = pages[index].componentInstance;
+        const entry = random.pick(page.wishlistdata());
+        trace.push(`remove ${entry.name} on wishlist screen ${index}`);
+        page.wishlist(entry.name, entry.id);
+      },
+    },
+    {
+      weight: () => (pages.length ? 1 : 0),
+      run: () => {
+        const index = random.below(pages.length);
+        trace.push(`come back to wishlist screen ${index}`);
+        pages[index].componentInstance.ionViewWillEnter();
+      },
+    },
+    {
+      weight: () => (pages.length ? 0.5 : 0),
+      run: () => {
+        const index = random.below(pages.length);
+        trace.push(`leave wishlist screen ${index}`);
+        pages.splice(index, 1)[0].destroy();
+      },
+    },
+    {
+      weight: () => (hearts.length < 3 ? 1 : 0),
+      run: () => {
+        const id = random.pick(IDS);
+        hearts.push(new ExerciseHeart(wishlist, id, () => newName(id)));
+        trace.push(`open exercise ${id} as exercise screen ${hearts.length - 1}`);
+      },
+    },
+    {
+      weight: () => (hearts.length ? 4 : 0),
+      run: () => {
+        const index = random.below(hearts.length);
+        trace.push(`heart on exercise screen ${index} (${hearts[index].id})`);
+        hearts[index].tap();
+      },
+    },
+    {
+      weight: () => (hearts.length ? 0.5 : 0),
+      run: () => {
+        const index = random.below(hearts.length);
+        trace.push(`leave exercise screen ${index}`);
+        hearts.splice(index, 1);
+      },
+    },
+    {
+      weight: () => (fakes.platform.readiness.settled ? 0 : 1),
+      run: () => {
+        trace.push('platform ready');
+        fakes.platform.makeReady();
+      },
+    },
+    {
+      weight: () => (pendingCalls().length ? 5 : 0),
+      run: () => complete(random.pick(pendingCalls()), random.chance(0.1)),
+    },
+  ];
+
+  check('at the start');
+  for (let step = 0; step < steps; step++) {
+    const weights = actions.map((action) => action.weight());
+    let roll = random.below(1_000_000) * (weights.reduce((sum, weight) => sum + weight, 0) / 1_000_000);
+    const chosen = actions.find((_, i) => (roll -= weights[i]) < 0) ?? actions[actions.length - 1];
+    chosen.run();
+    await settle();
+    check(`after step ${step}`);
+  }
+
+  // Let everything on its way complete, then come back to every wishlist screen left.
+  trace.push('drain');
+  if (!fakes.platform.readiness.settled) fakes.platform.makeReady();
+  const drain = async () => {
+    for (let call = pendingCalls()[0]; call; call = pendingCalls()[0]) {
+      complete(call, false);
+      await settle();
+    }
+    await flush();
+  };
+  await drain();
+  check('after draining');
+  for (const fixture of pages) fixture.componentInstance.ionViewWillEnter();
+  await settle();
+  await drain();
+  for (const fixture of pages) {
+    expect(fixture.componentInstance.wishlistdata(), `seed ${seed}: a screen come back to shows the stored list`).toEqual(
+      decodeWishlist(stored()),
+    );
+  }
+  for (const fixture of pages) fixture.destroy();
+  return { seed, trace };
+}
+
+describe('the wishlist across screens', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('random hearts and removals, completed in random orders, never lose or duplicate an entry', async () => {
+    for (let seed = 1; seed <= 300; seed++) await runSequence(seed, 80);
+  }, 120_000);
+});
