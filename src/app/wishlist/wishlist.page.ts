@@ -26,7 +26,7 @@ import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
 import { languageFor, textsFor } from '../shared/language';
-import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
 import { pictureUrl } from '../shared/records';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
 import { WishlistEntry, WishlistStore } from '../shared/wishlist';
@@ -72,7 +72,7 @@ export class WishlistPage implements ViewWillEnter {
       (entry): WishlistRow => ({
         entry,
         picture: pictureUrl(this.settings.siteBaseUrl, entry.icon),
-        removeLabel: `Remove ${entry.name} from wishlist`,
+        removeLabel: `Remove ${titleCase(entry.name)} from wishlist`,
       }),
     ),
   );

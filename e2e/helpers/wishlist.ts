@@ -1,0 +1,45 @@
+import { Locator } from '@playwright/test';
+import { App } from './app';
+
+/** The wishlist as a user meets it: its rows, their remove hearts, the empty-list card. */
+export class Wishlist {
+  constructor(private readonly app: App) {}
+
+  /** Through the side menu of the root home screen, as a user gets there. */
+  async openFromMenu(label = 'Wishlist'): Promise<void> {
+    await this.app.screen().getByRole('button', { name: 'Menu' }).click();
+    await this.app.page.locator('ion-menu ion-item').filter({ hasText: label }).click();
+    await this.app.page.waitForURL(/\/wishlist$/);
+  }
+
+  /** The tappable items, one per row, in the order shown. */
+  rows(): Locator {
+    return this.app.screen().locator('ion-list ion-item');
+  }
+
+  row(name: string): Locator {
+    return this.app.screen().getByRole('button', { name, exact: true });
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.app.screen().getByRole('button', { name: `Remove ${name} from wishlist`, exact: true }).click();
+  }
+
+  removeControls(): Locator {
+    return this.app.screen().getByRole('button', { name: /^Remove .* from wishlist$/ });
+  }
+
+  emptyCard(): Locator {
+    return this.app.screen().locator('ion-card');
+  }
+
+  /** Several taps on the back control in one go, faster than the screen can leave. */
+  async tapBackQuickly(times: number): Promise<void> {
+    await this.app
+      .screen()
+      .locator('app-back-control .back-area')
+      .evaluate((area, count) => {
+        for (let tap = 0; tap < count; tap++) (area as HTMLElement).click();
+      }, times);
+  }
+}

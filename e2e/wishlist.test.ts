@@ -1,0 +1,90 @@
+import { App, expect, test } from './helpers/app';
+import { Wishlist } from './helpers/wishlist';
+
+// Hearted in Portuguese, as the exercise screen stores them.
+const squat = { name: 'Agachamento livre com barra', id: '1301', icon: 'press-down.svg' };
+const bench = { name: 'Supino reto com barra', id: '1101', icon: 'bench-up.svg' };
+const lunge = { name: 'Afundo à frente', id: '1302', icon: 'stand.svg' };
+
+async function openWishlist(app: App, language: string, list?: unknown[]): Promise<Wishlist> {
+  await app.stored('setLang', language);
+  if (list) await app.stored('wlist', list);
+  await app.open('/wishlist');
+  await expect(app.page.locator('app-wishlist')).toBeVisible();
+  return new Wishlist(app);
+}
+
+test.describe('the wishlist', () => {
+  const empties = [
+    { language: 'en', title: 'Wishlist', subtitle: 'Wishlist', help: true },
+    { language: 'ru', title: 'Пожеланий', subtitle: 'Пустой список желаний.', help: false },
+  ];
+  for (const { language, title, subtitle, help } of empties) {
+    test(`with nothing stored shows the empty-list card in "${language}"`, async ({ app }) => {
+      const wishlist = await openWishlist(app, language);
+      await expect(app.title()).toHaveText(title);
+      await expect(app.title().locator('ion-icon[name="heart"]')).toBeVisible();
+      const card = wishlist.emptyCard();
+      await expect(card.locator('ion-card-subtitle')).toContainText(subtitle);
+      const helpText = card.getByText('You have not bookmarked any exercises in your wishlist. Start adding!');
+      if (help) {
+        await expect(helpText).toContainText('Use the icon from the exercises screen for this.');
+        await expect(card.locator('ion-icon[name="heart-empty"]')).toBeVisible();
+      } else {
+        await expect(helpText).toHaveCount(0);
+      }
+      await expect(wishlist.rows()).toHaveCount(0);
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test('lists the entries in stored order under their stored names and takes one off', async ({ app, page }) => {
+    const again = { name: 'Agachamento de novo', id: squat.id, icon: squat.icon };
+    const wishlist = await openWishlist(app, 'en', [squat, bench, again]);
+    await expect(app.title()).toHaveText('Wishlist');
+    await expect(wishlist.rows()).toHaveText(['Agachamento Livre Com Barra', 'Supino Reto Com Barra', 'Agachamento De Novo']);
+    await expect(wishlist.emptyCard()).toHaveCount(0);
+
+    const thumbnail = wishlist.rows().nth(1).locator('img');
+    await expect(thumbnail).toHaveAttribute('src', /\/uploads\/icons\/bench-up\.svg$/);
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/wishlist-rows.png' });
+
+    // Two entries share an id: the remove heart of either takes out the first of them.
+    await wishlist.remove('Agachamento De Novo');
+    await expect(wishlist.rows()).toHaveText(['Supino Reto Com Barra', 'Agachamento De Novo']);
+    await expect(app.toast('Removed from Wishlist.')).toBeVisible();
+    expect(await app.storedValue('wlist')).toEqual([bench, again]);
+
+    await wishlist.remove('Supino Reto Com Barra');
+    await wishlist.remove('Agachamento De Novo');
+    await expect(wishlist.rows()).toHaveCount(0);
+    await expect(wishlist.emptyCard()).toContainText('You have not bookmarked any exercises');
+    await expect.poll(() => app.storedValue('wlist')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a removal keeps an exercise that was hearted after the list was read', async ({ app }) => {
+    const wishlist = await openWishlist(app, 'pt', [squat, bench]);
+    await expect(wishlist.rows()).toHaveCount(2);
+    // Another screen stores a third exercise while this one still shows its copy.
+    await app.store('wlist', [squat, bench, lunge]);
+    await wishlist.remove('Agachamento Livre Com Barra');
+    await expect.poll(() => app.storedValue('wlist')).toEqual([bench, lunge]);
+    await expect(wishlist.rows()).toHaveText(['Supino Reto Com Barra', 'Afundo À Frente']);
+  });
+
+  test('the back control goes back once and asks the user to wait in an alert', async ({ app, page }) => {
+    await app.open('/home');
+    const wishlist = new Wishlist(app);
+    await wishlist.openFromMenu();
+    await expect(app.title()).toHaveText('Wishlist');
+    await wishlist.tapBackQuickly(3);
+    const alert = app.alert('Please wait, you already tapped to go BACK');
+    await expect(alert).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(app.screen().locator('ion-menu-button')).toBeVisible();
+  });
+});
