@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS, Settings } from '../settings';
 import { DataService } from '../shared/data.service';
@@ -24,6 +24,8 @@ describe('HomePage', () => {
   let fakes: ReturnType<typeof createFakes>;
   let resources: FakeResourceService;
   let published: string[];
+  /** Like the screen outlet's route: nothing while the screen is being created, every value later. */
+  let deliveries: Subject<ParamMap>;
 
   function open(params: Record<string, string> = {}) {
     TestBed.configureTestingModule({
@@ -31,7 +33,7 @@ describe('HomePage', () => {
         ...fakes.providers,
         provideRouter([]),
         { provide: ResourceService, useValue: resources },
-        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) }, paramMap: deliveries } },
         { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
       ],
     });
@@ -49,6 +51,7 @@ describe('HomePage', () => {
     fakes.store.hold();
     resources = new FakeResourceService();
     published = [];
+    deliveries = new Subject<ParamMap>();
   });
 
   describe('on a category', () => {
@@ -86,6 +89,14 @@ describe('HomePage', () => {
       expect(page.loading()).toBe(false);
       expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
       expect(page.exname()).toBe('Chest');
+    });
+
+    it('publishes nothing when its parameters are handed over again as it is shown again', () => {
+      const { page } = open({ id: '20', name: 'Chest' });
+      deliveries.next(convertToParamMap({ id: '20', name: 'Chest' }));
+      page.ionViewDidEnter();
+      expect(published).toEqual(['Chest']);
+      expect(resources.requests).toHaveLength(1);
     });
 
     it('keeps the spinner and the route name when the request fails', async () => {

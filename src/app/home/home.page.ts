@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
+import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SpeechEngine } from '../platform/speech-engine';
 import { SETTINGS } from '../settings';
@@ -80,11 +80,21 @@ export class HomePage {
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     silence(this.speech);
-    this.paramsHomeSubscription = this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      this.id.set(params.get('id') ?? undefined);
-      this.exname.set(params.get('name') ?? undefined);
-      this.data.changeMessage(this.exname());
-    });
+    // The screen's outlet hands its parameters over only once the screen exists, and hands
+    // them over again whenever the screen is shown again; they are taken from the snapshot
+    // at creation, and a delivery of the same values again publishes nothing.
+    this.paramsHomeSubscription = this.route.paramMap
+      .pipe(
+        startWith(this.route.snapshot.paramMap),
+        map((params) => ({ id: params.get('id') ?? undefined, name: params.get('name') ?? undefined })),
+        distinctUntilChanged((a, b) => a.id === b.id && a.name === b.name),
+        takeUntilDestroyed(),
+      )
+      .subscribe((params) => {
+        this.id.set(params.id);
+        this.exname.set(params.name);
+        this.data.changeMessage(this.exname());
+      });
     this.setTextLang.set('');
     this.getDetails();
   }

@@ -1,0 +1,92 @@
+import { expect, test } from './helpers/app';
+import { Catalogue } from './helpers/catalogue';
+
+const GERMAN_CATEGORIES = ['Brust', 'Rücken', 'Beine', 'Schultern', 'Arme', 'Bauch & Rumpfmuskulatur'];
+
+test.describe('the home screen', () => {
+  test('in German lists the root categories as cards under "Gewichtstraining", with the menu button', async ({
+    app,
+  }) => {
+    await app.stored('setLang', 'de');
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await expect(app.title()).toHaveText('Gewichtstraining');
+    await expect.poll(() => catalogue.categoryNames()).toEqual(GERMAN_CATEGORIES);
+    await expect(catalogue.menuButton()).toBeVisible();
+    await expect(app.screen().getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    await expect(catalogue.backControl()).toHaveCount(0);
+    await expect(app.screen().locator('ion-spinner')).toHaveCount(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('opens a category under the name its row showed, with the back control and no menu button', async ({
+    app,
+    page,
+  }) => {
+    await app.stored('setLang', 'de');
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await catalogue.openCategory('Bauch & Rumpfmuskulatur');
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/home/160/Bauch & Rumpfmuskulatur');
+    await expect(catalogue.backControl()).toBeVisible();
+    await expect(catalogue.menuButton()).toHaveCount(0);
+    await expect.poll(() => catalogue.rowNames()).toEqual([
+      'Unterarmstütz', 'Bauchpresse (Crunch)', 'Beinheben in Rückenlage', 'Markup-Test',
+    ]);
+    expect(await catalogue.categoryNames()).toEqual([]);
+  });
+
+  test('walks down through sub-categories, comes back and opens another one', async ({ app, page }) => {
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await expect(app.title()).toHaveText('Barbellia');
+    await catalogue.openCategory('Arms');
+    await expect.poll(() => catalogue.categoryNames()).toEqual(['Biceps', 'Triceps', 'Forearms']);
+    await catalogue.openCategory('Biceps');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Barbell Curl', 'Hammer Curl', 'Concentration Curl']);
+
+    await app.tapBack();
+    await expect(app.title()).toHaveText('Arms');
+    await expect(page).toHaveURL(/\/home\/150\/Arms$/);
+    await catalogue.openCategory('Triceps');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Bench Dip', 'Close-grip Push-up', 'Overhead Triceps Extension']);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('shows exercises as plain entries with lazy, decorative thumbnails, and leaves out records that give no row', async ({
+    app,
+  }) => {
+    await app.open('/home/110/Chest');
+    const catalogue = new Catalogue(app);
+    await expect.poll(() => catalogue.rowNames()).toEqual([
+      'Barbell Bench Press', 'Push-up', 'Incline Dumbbell Press', 'Dumbbell Fly', 'Wide Push-up',
+    ]);
+    expect(await catalogue.categoryNames()).toEqual([]);
+    const thumbnail = catalogue.item('Barbell Bench Press').locator('img');
+    await expect(thumbnail).toHaveAttribute('alt', '');
+    await expect(thumbnail).toHaveAttribute('loading', 'lazy');
+    await expect(thumbnail).toHaveAttribute('src', /\/uploads\/icons\/bench-up\.svg$/);
+    await expect(thumbnail).toHaveJSProperty('complete', true);
+    expect(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const box = await thumbnail.boundingBox();
+    expect(box?.height).toBe(48);
+    // The older icon names are drawn, never blank.
+    await expect(catalogue.item('Barbell Bench Press').locator('ion-icon[name="ios-arrow-forward"] svg')).toBeVisible();
+    await expect(catalogue.backControl().locator('ion-icon[name="ios-arrow-back"] svg')).toBeVisible();
+  });
+
+  test('goes back once for five quick taps on the back control and asks the user to wait', async ({ app }) => {
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await catalogue.openCategory('Legs');
+    await catalogue.tapBackRapidly(5);
+    await expect(app.title()).toHaveText('Barbellia');
+    await expect(app.toast('Please wait, you already tapped to go BACK')).toHaveCount(1);
+    await expect(app.toast('You are tapping BACK button too often. Please wait...')).toHaveCount(2);
+    const durations = await app.page.locator('ion-toast').evaluateAll((toasts) =>
+      toasts.map((toast) => (toast as HTMLElement & { duration: number }).duration),
+    );
+    expect(durations).toEqual([4000, 4000, 4000]);
+    await expect(catalogue.menuButton()).toBeVisible();
+  });
+});
