@@ -1,0 +1,78 @@
+import { ExerciseRecord, NO_IMAGE, field } from '../shared/records';
+
+/** The four speaker icons, by card. */
+export type NarrationKind = 'step' | 'info' | 'tips' | 'warnings';
+
+/** What the screen can read aloud, composed once when the record arrives. */
+export interface Narration {
+  readonly steps: string;
+  readonly info: string;
+  readonly tips: string;
+  readonly warnings: string;
+}
+
+export const NO_NARRATION: Narration = { steps: '', info: '', tips: '', warnings: '' };
+
+/** Read when a speaker names no kind the screen knows. */
+export const UNKNOWN_KIND_TEXT = 'Sorry! Something went wrong! Close this applicationa and try again';
+
+/**
+ * Removes markup for the speech engine: a "<" followed by anything but ">" takes everything
+ * up to and including the next ">" with it, or the rest of the text when none follows, so a
+ * lone "<" in a step swallows text up to the next step's markup. "<>" stays, and so do
+ * entities.
+ */
+export function stripTags(text: string): string {
+  return text.replace(/<[^>][^>]*>?/g, '');
+}
+
+export function nbspToSpace(text: string): string {
+  return text.replaceAll('&nbsp;', ' ');
+}
+
+/** The step prefixes are read as they are, spaces included. */
+const STEPS: readonly { readonly picture: string; readonly text: string; readonly prefix: string }[] = [
+  { picture: 'menu_icon', text: 'img1_desc', prefix: '   Step 1.' },
+  { picture: 'menu_icon2', text: 'img2_desc', prefix: '   Step 2.' },
+  { picture: 'menu_icon3', text: 'img3_desc', prefix: '    Step 3.  ' },
+  { picture: 'menu_icon4', text: 'img4_desc', prefix: '   Step 4.  ' },
+];
+
+/**
+ * The narration of a record in the language of `suffix`. Tags are stripped from the steps
+ * text only once it is joined, which is what lets a lone "<" reach into a later step.
+ * The card texts keep their "&nbsp;"; a tap on a speaker turns them into spaces.
+ */
+export function composeNarration(record: ExerciseRecord, suffix: string): Narration {
+  const localised = (name: string) => field(record, name + suffix);
+  let steps = ` ${localised('menu_name')}.`;
+  for (const step of STEPS) {
+    if (field(record, step.picture) !== NO_IMAGE) steps += step.prefix + localised(step.text);
+  }
+  const card = (title: string, name: string) => {
+    const text = localised(name);
+    return text === '' ? '' : `   ${title}.${stripTags(text)}`;
+  };
+  return {
+    steps: nbspToSpace(stripTags(steps)),
+    info: card('Info', 'introduction'),
+    tips: card('Tips', 'tips'),
+    warnings: card('Warnings', 'warnings'),
+  };
+}
+
+/** The text a speaker of that kind reads. */
+export function textFor(narration: Narration, kind: string): string {
+  switch (kind) {
+    case 'step':
+      return narration.steps;
+    case 'info':
+      return narration.info;
+    case 'tips':
+      return narration.tips;
+    case 'warnings':
+      return narration.warnings;
+    default:
+      return UNKNOWN_KIND_TEXT;
+  }
+}
