@@ -2,6 +2,7 @@
 // Run after changing anything under src/sample: tsx catalogue-service/src/build-sample.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isEntryPoint } from './entry.ts';
 import { parseCatalogue } from './catalogue.ts';
 import { buildSampleCatalogue } from './sample/catalogue.ts';
 import { noImageJpeg } from './sample/jpeg.ts';
@@ -24,4 +25,4 @@ export function writeSample(dataDir: string = DEFAULT_DATA_DIR): void {
   for (const w of WORKOUTS) writeFileSync(path.join(pages, workoutFileName(w.programme, w.workout)), renderWorkoutPage(w));
 }
 
-if (require.main === module) writeSample();
+if (isEntryPoint(__filename)) writeSample();

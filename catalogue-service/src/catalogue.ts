@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { CachedBody } from './http-util.ts';
+import { CachedBody, JSON_TYPE } from './http-util.ts';
 import {
   ALL_LOCALISED_KEYS,
   type CatalogueEntry,
@@ -74,7 +74,13 @@ export class Catalogue {
   }
 
   allExercises(): CachedBody {
-    this.allExercisesBody ??= CachedBody.json(this.exercises);
+    // Joined record by record: one JSON text of a large catalogue could exceed the string limit.
+    if (!this.allExercisesBody) {
+      const parts: Buffer[] = [Buffer.from('[')];
+      this.exercises.forEach((record, i) => parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(record)}`)));
+      parts.push(Buffer.from(']'));
+      this.allExercisesBody = new CachedBody(Buffer.concat(parts), JSON_TYPE);
+    }
     return this.allExercisesBody;
   }
 

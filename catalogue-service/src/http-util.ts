@@ -7,6 +7,8 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 /** Below this, gzip costs more than it saves. */
 const MIN_GZIP_BYTES = 1024;
 
+const LARGE_BODY = 4 * 1024 * 1024;
+
 export const MAX_PATH_LENGTH = 4096;
 
 /**
@@ -36,7 +38,8 @@ export class CachedBody {
   gzip(): Promise<Buffer> {
     if (!this.gzipped) {
       this.gzipped = new Promise<Buffer>((resolve, reject) =>
-        gzip(this.raw, (err, out) => (err ? reject(err) : resolve(out))),
+        // Large bodies favour speed: they are mostly repeated text and shrink well anyway.
+        gzip(this.raw, { level: this.raw.length > LARGE_BODY ? 1 : 6 }, (err, out) => (err ? reject(err) : resolve(out))),
       );
       // A failed compression must not stick: the next request tries again.
       this.gzipped.catch(() => (this.gzipped = undefined));

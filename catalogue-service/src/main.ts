@@ -1,4 +1,3 @@
-import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createAppServer, DEFAULT_APP_DIR } from './app-server.ts';
@@ -7,6 +6,7 @@ import { type Logger, stderrLogger } from './http-util.ts';
 import { closeServer, listen, urlFor } from './server-util.ts';
 import { createServiceServer, DEFAULT_ACCESS_KEY, DEFAULT_ALLOWED_ORIGINS, parseOriginList } from './service.ts';
 import { createSite, DEFAULT_DATA_DIR } from './site.ts';
+import { isEntryPoint } from './entry.ts';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8100;
@@ -177,14 +177,4 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-function isEntryPoint(): boolean {
-  const entry = process.argv[1];
-  if (!entry) return false;
-  try {
-    return realpathSync(path.resolve(entry)) === realpathSync(__filename);
-  } catch {
-    return false;
-  }
-}
-
-if (isEntryPoint()) void main();
+if (isEntryPoint(__filename)) void main();

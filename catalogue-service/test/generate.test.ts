@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { loadCatalogue } from '../src/catalogue.ts';
+import { writeSyntheticCatalogue } from '../src/generate.ts';
+import { ALL_LOCALISED_KEYS, type ExerciseRecord, isCategory, isExercise } from '../src/records.ts';
+import { PICTURES } from '../src/sample/pictures.ts';
+import { getJson, KEY, startTestServers, tempDir } from './helpers.ts';
+
+const run = promisify(execFile);
+const GENERATE = path.resolve(__dirname, '../src/generate.ts');
+
+describe('generator', () => {
+  const dir = tempDir('generated-');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('writes N complete exercises under categories of bounded size', async () => {
+    const file = path.join(dir, 'a.json');
+    const result = await writeSyntheticCatalogue(file, { exercises: 1234, perCategory: 50 });
+    assert.equal(result.exercises, 1234);
+    const catalogue = loadCatalogue(file);
+    const exercises = catalogue.exercises;
+    assert.equal(exercises.length, 1234);
+    assert.equal(new Set(exercises.map((r) => r.id)).size, 1234);
+    for (const record of exercises) {
+      assert.ok(isExercise(record));
+      for (const key of ALL_LOCALISED_KEYS) assert.ok(typeof record[key] === 'string' && record[key] !== '', key);
+      assert.ok(PICTURES[record.menu_icon!] && PICTURES[record.menu_icon4!]);
+    }
+    const top = catalogue.childrenOf('107');
+    assert.equal(top.length, 8);
+    for (const category of top) {
+      assert.ok(isCategory(category));
+      for (const sub of catalogue.childrenOf(String(category.id))) {
+        assert.ok(isCategory(sub));
+        const kids = catalogue.childrenOf(String(sub.id));
+        assert.ok(kids.length >= 1 && kids.length <= 50 && kids.every(isExercise));
+      }
+    }
+  });
+
+  test('is deterministic for a seed and varies with it', async () => {
+    const [a, b, c] = ['1.json', '2.json', '3.json'].map((n) => path.join(dir, n));
+    await writeSyntheticCatalogue(a!, { exercises: 300, seed: 7 });
+    await writeSyntheticCatalogue(b!, { exercises: 300, seed: 7 });
+    await writeSyntheticCatalogue(c!, { exercises: 300, seed: 8 });
+    assert.deepEqual(readFileSync(a!), readFileSync(b!));
+    assert.notDeepEqual(readFileSync(a!), readFileSync(c!));
+  });
+
+  for (const exercises of [0, 1, 41]) {
+    test(`handles ${exercises} exercise(s)`, async () => {
+      const file = path.join(dir, `small-${exercises}.json`);
+      await writeSyntheticCatalogue(file, { exercises, perCategory: 40 });
+      assert.equal(loadCatalogue(file).exercises.length, exercises);
+    });
+  }
+
+  test('refuses nonsense before touching the output file', async () => {
+    const file = path.join(dir, 'never.json');
+    await assert.rejects(writeSyntheticCatalogue(file, { exercises: -1 }), /whole number/);
+    await assert.rejects(writeSyntheticCatalogue(file, { exercises: 5, perCategory: 0 }), /whole number/);
+    assert.throws(() => readFileSync(file), /ENOENT/);
+  });
+
+  test('runs from the command line', async () => {
+    const file = path.join(dir, 'cli.json');
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', GENERATE, '--exercises', '25', '--out', file]);
+    assert.match(stdout, /^Wrote 25 exercises in \d+ categories to .*cli\.json/);
+    assert.equal(loadCatalogue(file).exercises.length, 25);
+    await assert.rejects(run(process.execPath, ['--import', 'tsx', GENERATE, '--exercises', 'many']), (err: { code: number; stderr: string }) => {
+      assert.equal(err.code, 2);
+      assert.match(err.stderr, /Usage:/);
+      return true;
+    });
+  });
+});
+
+describe('service over a generated catalogue', () => {
+  const dir = tempDir('generated-service-');
+  const file = path.join(dir, 'big.json');
+  let s: Awaited<ReturnType<typeof startTestServers>>;
+  before(async () => {
+    await writeSyntheticCatalogue(file, { exercises: 10_000 });
+    s = await startTestServers({ app: false, catalogueFile: file });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('answers the all-exercises request with all N', async () => {
+    const url = `${s.serviceUrl}/Exercise/showallwt/kid/${KEY}`;
+    const { status, json } = await getJson(url);
+    assert.equal(status, 200);
+    const records = json as ExerciseRecord[];
+    assert.equal(records.length, 10_000);
+    assert.equal(new Set(records.map((r) => r.id)).size, 10_000);
+    const zipped = await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(zipped.headers.get('content-encoding'), 'gzip');
+    assert.equal(((await zipped.json()) as unknown[]).length, 10_000);
+  });
+
+  test('an exercise from deep in the generated tree is found by id', async () => {
+    const { json } = await getJson(`${s.serviceUrl}/Exercise/show/kid/${KEY}/mid/1009999`);
+    assert.equal((json as ExerciseRecord[])[0]?.menu_name?.endsWith(' 10000'), true);
+  });
+});
