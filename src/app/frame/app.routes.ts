@@ -13,6 +13,11 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
   },
+  {
+    path: 'exercise/:id/:name',
+    pathMatch: 'full',
+    loadChildren: () => import('../exercise/exercise.module').then((m) => m.ExercisePageModule),
+  },
   { path: 'list', pathMatch: 'full', loadChildren: () => import('../list/list.module').then((m) => m.ListPageModule) },
   {
     path: 'wishlist',
