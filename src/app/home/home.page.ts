@@ -79,7 +79,7 @@ export class HomePage {
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    silence(this.speech);
+    void silence(this.speech);
     // The screen's outlet hands its parameters over only once the screen exists, and hands
     // them over again whenever the screen is shown again; they are taken from the snapshot
     // at creation, and a delivery of the same values again publishes nothing.

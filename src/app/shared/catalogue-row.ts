@@ -56,7 +56,7 @@ function routeName(record: ExerciseRecord, name: string): string {
   imports: [IonItem, IonLabel, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-item button [detail]="false" (click)="tapped.emit()">
+    <ion-item button [detail]="false" [lines]="lines()" (click)="tapped.emit()">
       <img
         slot="start"
         class="thumbnail"
@@ -91,20 +91,29 @@ function routeName(record: ExerciseRecord, name: string): string {
       white-space: normal;
       line-height: 1.25;
     }
-    /* A row of a fixed height, as a virtual list needs: two lines of name fit, a longer name ends in an ellipsis. */
+    /*
+     * A row of the fixed height that a virtual list needs. Up to three lines of name fit
+     * (German and Russian names wrap to two on a phone, three on the narrowest); only a
+     * longer one would end in an ellipsis.
+     */
     :host(.fixed-height) ion-item {
       --min-height: 72px;
       height: 72px;
     }
     :host(.fixed-height) .name {
+      margin-top: 4px;
+      margin-bottom: 4px;
+      line-height: 1.2;
       display: -webkit-box;
       -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
+      -webkit-line-clamp: 3;
       overflow: hidden;
     }
   `,
 })
 export class CatalogueItem {
   readonly row = input.required<CatalogueRow>();
+  /** "none" inside a card, which draws its own edge. */
+  readonly lines = input<'full' | 'inset' | 'none' | undefined>(undefined);
   readonly tapped = output<void>();
 }
