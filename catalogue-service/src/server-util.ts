@@ -22,6 +22,10 @@ export function createHardenedServer(handler: RequestListener, logger: Logger, a
       }
     }
   });
+  // Errors before listening belong to listen(); later ones must not end the process.
+  server.on('error', (err) => {
+    if (server.listening) reportFailure(logger, 'server', err, accessKey);
+  });
   server.keepAliveTimeout = 30_000;
   server.headersTimeout = 35_000;
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
