@@ -58,8 +58,8 @@ export class Catalogue {
   }
 
   /**
-   * Answer to the one-node request: a list wrapper for anything that holds (or could
-   * hold) children, a one-element array for a record with exercise content.
+   * Answer to the one-node request: the children of anything that holds (or could hold)
+   * children, else the record itself as the one element.
    */
   nodeBody(id: string): CachedBody {
     let body = this.bodies.get(id);
@@ -67,7 +67,7 @@ export class Catalogue {
     const record = this.byId.get(id);
     const kids = this.children.get(id);
     if (!record && !kids) return Catalogue.EMPTY_LIST;
-    if (record && !kids && hasExerciseContent(record)) body = CachedBody.json([record]);
+    if (record && !kids && hasExerciseContent(record)) body = CachedBody.json({ articleList: [record] });
     else body = CachedBody.json({ articleList: kids ?? [] });
     this.bodies.set(id, body);
     return body;
@@ -76,9 +76,9 @@ export class Catalogue {
   allExercises(): CachedBody {
     // Joined record by record: one JSON text of a large catalogue could exceed the string limit.
     if (!this.allExercisesBody) {
-      const parts: Buffer[] = [Buffer.from('[')];
+      const parts: Buffer[] = [Buffer.from('{"articleList":[')];
       this.exercises.forEach((record, i) => parts.push(Buffer.from(`${i ? ',' : ''}${JSON.stringify(record)}`)));
-      parts.push(Buffer.from(']'));
+      parts.push(Buffer.from(']}'));
       this.allExercisesBody = new CachedBody(Buffer.concat(parts), JSON_TYPE);
     }
     return this.allExercisesBody;

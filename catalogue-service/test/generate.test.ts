@@ -96,16 +96,16 @@ describe('service over a generated catalogue', () => {
     const url = `${s.serviceUrl}/Exercise/showallwt/kid/${KEY}`;
     const { status, json } = await getJson(url);
     assert.equal(status, 200);
-    const records = json as ExerciseRecord[];
+    const records = (json as { articleList: ExerciseRecord[] }).articleList;
     assert.equal(records.length, 10_000);
     assert.equal(new Set(records.map((r) => r.id)).size, 10_000);
     const zipped = await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } });
     assert.equal(zipped.headers.get('content-encoding'), 'gzip');
-    assert.equal(((await zipped.json()) as unknown[]).length, 10_000);
+    assert.equal(((await zipped.json()) as { articleList: unknown[] }).articleList.length, 10_000);
   });
 
   test('an exercise from deep in the generated tree is found by id', async () => {
     const { json } = await getJson(`${s.serviceUrl}/Exercise/show/kid/${KEY}/mid/1009999`);
-    assert.equal((json as ExerciseRecord[])[0]?.menu_name?.endsWith(' 10000'), true);
+    assert.equal((json as { articleList: ExerciseRecord[] }).articleList[0]?.menu_name?.endsWith(' 10000'), true);
   });
 });

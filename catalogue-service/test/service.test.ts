@@ -37,15 +37,14 @@ describe('catalogue requests', () => {
     const forearms = list((await node('153')).json);
     assert.deepEqual(forearms.map((r) => r.id), ['1531', 1532]);
     const { json } = await node('1532');
-    assert.equal((json as ExerciseRecord[])[0]?.id, 1532);
+    assert.equal(list(json)[0]?.id, 1532);
   });
 
   test('an exercise id answers with that one record, without catalogue bookkeeping', async () => {
     const { status, json } = await node('1101');
     assert.equal(status, 200);
-    assert.ok(Array.isArray(json));
-    assert.equal(json.length, 1);
-    const [record] = json as ExerciseRecord[];
+    assert.equal(list(json).length, 1);
+    const [record] = list(json);
     assert.equal(record!.menu_name, 'Barbell Bench Press');
     assert.ok(isExercise(record!));
     assert.ok(!('parent' in record!));
@@ -65,7 +64,7 @@ describe('catalogue requests', () => {
 
   test('the all-exercises request lists every record with content, in catalogue order', async () => {
     const { json } = await getJson(`${s.serviceUrl}/Exercise/showallwt/kid/${KEY}`);
-    const records = json as ExerciseRecord[];
+    const records = list(json);
     const expected = sample.records.filter((r) => typeof r.content === 'string' && r.content.trim() !== '');
     assert.deepEqual(records.map((r) => r.id), expected.map((r) => r.id));
     assert.ok(records.length >= 30);
@@ -282,7 +281,7 @@ describe('one-node answers for unusual records', () => {
 
   test('an empty category gives an empty list', () => assert.deepEqual(decode('empty'), { articleList: [] }));
   test('a record with content is answered as a record, whatever its pictures', () =>
-    assert.deepEqual(decode('lone').map((r: ExerciseRecord) => r.id), ['lone']));
+    assert.deepEqual(decode('lone').articleList.map((r: ExerciseRecord) => r.id), ['lone']));
   test('a record without content gives a list', () => assert.deepEqual(decode('nocontent'), { articleList: [] }));
   test('a record with children lists them', () =>
     assert.deepEqual(decode('parent-with-content').articleList.map((r: ExerciseRecord) => r.id), ['child']));
