@@ -75,6 +75,23 @@ test.describe('the home screen', () => {
     await expect(catalogue.backControl().locator('ion-icon[name="ios-arrow-back"] svg')).toBeVisible();
   });
 
+  test('opens an exercise under the category it was found in, and opens another after coming back', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await catalogue.openCategory('Chest');
+    await app.tapRow('Barbell Bench Press');
+    await expect(page).toHaveURL(/\/exercise\/1101\/Barbell%20Bench%20Press$/);
+    await expect(catalogue.parentTitle()).toHaveText('Chest');
+
+    await app.tapBack();
+    await expect(app.title()).toHaveText('Chest');
+    await app.tapRow('Push-up');
+    await expect(page).toHaveURL(/\/exercise\/1102\/Push-up$/);
+  });
+
   test('goes back once for five quick taps on the back control and asks the user to wait', async ({ app }) => {
     await app.open('/');
     const catalogue = new Catalogue(app);

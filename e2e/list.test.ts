@@ -20,6 +20,21 @@ test.describe('the all-exercises screen', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('opens an exercise under its own French title, and opens another after coming back', async ({ app, page }) => {
+    await app.stored('setLang', 'fr');
+    await app.open('/list');
+    const catalogue = new Catalogue(app);
+    await app.tapRow('Pompes');
+    await expect(page).toHaveURL(/\/exercise\/1102\/Pompes$/);
+    await expect(catalogue.parentTitle()).toHaveText('Tous Les Exercices');
+
+    await app.tapBack();
+    await expect(app.title()).toHaveText('Tous Les Exercices');
+    await app.tapRow('Soulevé de terre');
+    await expect(page).toHaveURL(/\/exercise\/1203\//);
+    await expect(catalogue.parentTitle()).toHaveText('Tous Les Exercices');
+  });
+
   test('scrolls to its last exercise, with long Russian names wrapped and never cut', async ({ app }) => {
     await app.stored('setLang', 'ru');
     await app.open('/list');

@@ -38,6 +38,11 @@ export class Catalogue {
     return this.app.screen().locator('app-back-control');
   }
 
+  /** The title of the screen an exercise was opened from, as the exercise screen shows it. */
+  parentTitle(): Locator {
+    return this.app.screen().locator('ion-header .parent-title');
+  }
+
   /** Taps a category and waits for its screen, titled as the title shows it. */
   async openCategory(name: string, shownTitle = name): Promise<void> {
     await this.app.tapRow(name);
