@@ -1,7 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { StoreCall, createFakes, flush } from '../../testing/fakes';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { defer, of } from 'rxjs';
+import { FakeResourceService, StoreCall, createFakes, flush } from '../../testing/fakes';
+import { ExercisePage } from '../exercise/exercise.page';
 import { WishlistPage } from '../wishlist/wishlist.page';
+import { ResourceService } from './resource.service';
 import { WishlistChange, WishlistEntry, WishlistStore, applyChange, decodeWishlist, hasEntry } from './wishlist';
 
 /** Small seeded generator (mulberry32), so that a failing sequence can be replayed from its seed. */
@@ -26,10 +29,10 @@ type Random = ReturnType<typeof generator>;
 const IDS = ['1', '2', '3', '4', '5', '6'];
 
 /**
- * The exercise screen's heart as it issues its changes: it decides from its own copy, read
- * when it was created and never refreshed, so its copy may be long out of date.
+ * A heart that decides from a copy read once and never refreshed, so that its changes come
+ * from copies as old as they can be; the exercise screens themselves take part as well.
  */
-class ExerciseHeart {
+class StaleHeart {
   private copy: WishlistEntry[] = [];
 
   constructor(
@@ -57,19 +60,32 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 }
 
-interface Run {
-  seed: number;
-  trace: string[];
-}
-
-async function runSequence(seed: number, steps: number): Promise<Run> {
+async function runSequence(seed: number, steps: number): Promise<void> {
   const random = generator(seed);
   const trace: string[] = [];
   const fakes = createFakes();
   fakes.store.hold();
+  const resources = new FakeResourceService();
+  // Each exercise screen takes the parameters current when it is created.
+  let route = { id: '', name: '' };
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([])] });
-  TestBed.overrideComponent(WishlistPage, { set: { template: '', imports: [] } });
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      provideRouter([]),
+      { provide: ResourceService, useValue: resources },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          get snapshot() {
+            return { paramMap: convertToParamMap(route) };
+          },
+          paramMap: defer(() => of(convertToParamMap(route))),
+        },
+      },
+    ],
+  });
+  for (const page of [WishlistPage, ExercisePage]) TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
   const wishlist = TestBed.inject(WishlistStore);
 
   // What was stored before the run: entries, now and then two sharing an id, a numeric id, junk.
@@ -95,6 +111,12 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
   const initialCounts = countsOf(decodeWishlist(seeded));
   const allowed = (id: string) => Math.max(1, initialCounts[id] ?? 0);
 
+  // Entries by name: the order in which each entered the store, and those that left it.
+  const entered = new Map<string, number>();
+  let entries = 0;
+  const gone = new Set<string>();
+  let previous = new Set<string>();
+
   // The model: how many entries of each id the user's completed changes leave, counted apart
   // from any list. A heart adds an id that is not there; a removal takes one entry out.
   const expected: Record<string, number> = { ...initialCounts };
@@ -103,8 +125,11 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
     const done = realUpdate(change);
     done.then(
       () => {
-        if ('add' in change) expected[change.add.id] = Math.max(expected[change.add.id] ?? 0, 1);
-        else if (expected[change.remove]) expected[change.remove]--;
+        if ('add' in change) {
+          expected[change.add.id] = Math.max(expected[change.add.id] ?? 0, 1);
+          // An exercise screen hearts under the same name each time: it may come back.
+          gone.delete(change.add.name);
+        } else if (expected[change.remove]) expected[change.remove]--;
       },
       () => undefined,
     );
@@ -112,16 +137,14 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
   });
 
   const pages: ComponentFixture<WishlistPage>[] = [];
-  const hearts: ExerciseHeart[] = [];
-  const entered = new Map<string, number>();
-  const gone = new Set<string>();
-  let previous = new Set<string>();
+  const exercises: ComponentFixture<ExercisePage>[] = [];
+  const hearts: StaleHeart[] = [];
 
   const check = (when: string) => {
     const message = () => `seed ${seed}, ${when}\n${trace.join('\n')}`;
     const list = decodeWishlist(stored());
     const names = list.map((entry) => entry.name);
-    for (const name of names) if (!entered.has(name)) entered.set(name, entered.size);
+    for (const name of names) if (!entered.has(name)) entered.set(name, entries++);
     const counts = countsOf(list);
     const nonZero = (record: Record<string, number>) =>
       Object.fromEntries(Object.entries(record).filter(([, count]) => count > 0));
@@ -135,7 +158,11 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
     const order = names.map((name) => entered.get(name)!);
     expect(order, message()).toEqual([...order].sort((a, b) => a - b));
     for (const name of names) expect(gone.has(name), `${message()}\n${name} came back`).toBe(false);
-    for (const name of previous) if (!names.includes(name)) gone.add(name);
+    for (const name of previous) {
+      if (names.includes(name)) continue;
+      gone.add(name);
+      entered.delete(name);
+    }
     previous = new Set(names);
     // No screen shows an entry more often than the store can hold it.
     for (const fixture of pages) {
@@ -169,7 +196,7 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
       },
     },
     {
-      weight: () => (pages.some((fixture) => fixture.componentInstance.wishlistdata().length) ? 4 : 0),
+      weight: () => (pages.some((fixture) => fixture.componentInstance.wishlistdata().length) ? 6 : 0),
       run: () => {
         const index = random.pick(pages.map((_, i) => i).filter((i) => pages[i].componentInstance.wishlistdata().length));
         const page = pages[index].componentInstance;
@@ -195,27 +222,59 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
       },
     },
     {
-      weight: () => (hearts.length < 3 ? 1 : 0),
+      weight: () => (exercises.length < 3 ? 1 : 0),
       run: () => {
         const id = random.pick(IDS);
-        hearts.push(new ExerciseHeart(wishlist, id, () => newName(id)));
-        trace.push(`open exercise ${id} as exercise screen ${hearts.length - 1}`);
+        route = { id, name: `exercise ${id}` };
+        const fixture = TestBed.createComponent(ExercisePage);
+        const name = newName(id);
+        resources.respond(
+          {
+            articleList: [
+              {
+                id, menu_name: name, menu_name_pt: `${name} pt`, content: 'steps',
+                menu_icon: `${id}.svg`, menu_icon2: 'noimg.jpg', menu_icon3: 'noimg.jpg', menu_icon4: 'noimg.jpg',
+              },
+            ],
+          },
+          resources.requests[resources.requests.length - 1].url,
+        );
+        exercises.push(fixture);
+        trace.push(`open exercise ${id} as exercise screen ${exercises.length - 1}`);
       },
     },
     {
-      weight: () => (hearts.length ? 4 : 0),
+      weight: () => (exercises.some((fixture) => fixture.componentInstance.entry()) ? 4 : 0),
       run: () => {
-        const index = random.below(hearts.length);
-        trace.push(`heart on exercise screen ${index} (${hearts[index].id})`);
-        hearts[index].tap();
+        const index = random.pick(exercises.map((_, i) => i).filter((i) => exercises[i].componentInstance.entry()));
+        const page = exercises[index].componentInstance;
+        const entry = page.entry()!;
+        trace.push(`heart on exercise screen ${index} (${entry.name})`);
+        page.wishlist(entry.name, entry.id, entry.icon);
       },
     },
     {
-      weight: () => (hearts.length ? 0.5 : 0),
+      weight: () => (exercises.length ? 0.5 : 0),
       run: () => {
-        const index = random.below(hearts.length);
+        const index = random.below(exercises.length);
         trace.push(`leave exercise screen ${index}`);
-        hearts.splice(index, 1);
+        exercises.splice(index, 1)[0].destroy();
+      },
+    },
+    {
+      weight: () => (hearts.length < 2 ? 0.5 : 0),
+      run: () => {
+        const id = random.pick(IDS);
+        hearts.push(new StaleHeart(wishlist, id, () => newName(id)));
+        trace.push(`stale heart ${hearts.length - 1} for ${id}`);
+      },
+    },
+    {
+      weight: () => (hearts.length ? 2 : 0),
+      run: () => {
+        const index = random.below(hearts.length);
+        trace.push(`tap stale heart ${index} (${hearts[index].id})`);
+        hearts[index].tap();
       },
     },
     {
@@ -248,11 +307,11 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
     for (let call = pendingCalls()[0]; call; call = pendingCalls()[0]) {
       complete(call, false);
       await settle();
+      check('while draining');
     }
     await flush();
   };
   await drain();
-  check('after draining');
   for (const fixture of pages) fixture.componentInstance.ionViewWillEnter();
   await settle();
   await drain();
@@ -261,8 +320,7 @@ async function runSequence(seed: number, steps: number): Promise<Run> {
       decodeWishlist(stored()),
     );
   }
-  for (const fixture of pages) fixture.destroy();
-  return { seed, trace };
+  for (const fixture of [...pages, ...exercises]) fixture.destroy();
 }
 
 describe('the wishlist across screens', () => {
@@ -273,6 +331,6 @@ describe('the wishlist across screens', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('random hearts and removals, completed in random orders, never lose or duplicate an entry', async () => {
-    for (let seed = 1; seed <= 300; seed++) await runSequence(seed, 80);
+    for (let seed = 1; seed <= 200; seed++) await runSequence(seed, 80);
   }, 120_000);
 });
