@@ -1,11 +1,11 @@
 /**
- * One element of a response's articleList. Every field is text: an absent, null or
- * non-text field reads as the empty text through `field`, and `id` is always text.
- * Localised fields carry the language's suffix (`menu_name_de`).
+ * One element of a response's articleList, as the service sent it but for `id`, which is
+ * always text. Fields are read through `field`: an absent, null or non-text field reads
+ * as the empty text. Localised fields carry the language's suffix (`menu_name_de`).
  */
 export interface ExerciseRecord {
   readonly id: string;
-  readonly [name: string]: string | undefined;
+  readonly [name: string]: unknown;
 }
 
 /** A decoded response body: `articleList` is kept only when the service sent an array. */
@@ -17,7 +17,8 @@ export interface ResourceBody {
 export const NO_IMAGE = 'noimg.jpg';
 
 export function field(record: ExerciseRecord, name: string): string {
-  return Object.hasOwn(record, name) ? (record[name] ?? '') : '';
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return typeof value === 'string' ? value : '';
 }
 
 /** The picture address of a file name, the name unchanged. */
@@ -43,17 +44,16 @@ export function decodeBody(body: unknown): ResourceBody | undefined {
   return Array.isArray(list) ? { articleList: list.map(decodeRecord) } : {};
 }
 
-/** A record keeps its text fields; an element that is not an object keeps its place, empty. */
+/**
+ * An element that is not an object keeps its place as an empty record. Objects are taken
+ * as they are, `id` made text: a freshly parsed body is ours to adjust, and copying every
+ * field of a list of thousands of records would cost more than reading it.
+ */
 export function decodeRecord(element: unknown): ExerciseRecord {
-  const record: Record<string, string> = Object.create(null);
-  record['id'] = '';
-  if (!isObject(element)) return record as ExerciseRecord;
-  for (const [name, value] of Object.entries(element)) {
-    if (typeof value === 'string') record[name] = value;
-  }
+  if (!isObject(element)) return { id: '' };
   const id = element['id'];
-  record['id'] = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
-  return record as ExerciseRecord;
+  element['id'] = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+  return element as ExerciseRecord;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -37,26 +37,33 @@ export class ResourceService {
   private async load(url: string): Promise<ResourceBody | undefined> {
     const key = this.cacheKey(url);
     const cached = await this.cache.get(key);
-    if (cached && cached.expires > Date.now()) {
-      const body = decodeBody(cached.value);
-      if (body) return body;
-    }
+    const stale = cached && parse(cached.value);
+    if (stale && cached.expires > Date.now()) return stale;
     try {
       const response = await firstValueFrom(
         this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
       );
-      const value: unknown = JSON.parse(response);
-      const body = decodeBody(value);
+      const body = parse(response);
       if (!body) throw new Error('not a JSON object');
-      void this.cache.set(key, value);
+      // Kept as the text it came as: storing one string costs far less than a large object.
+      void this.cache.set(key, response);
       return body;
     } catch {
-      return cached ? decodeBody(cached.value) : undefined;
+      return stale;
     }
   }
 
   /** The access key never reaches the cache's keys in the clear. */
   private cacheKey(url: string): string {
     return this.accessKey ? url.split(this.accessKey).join('*') : url;
+  }
+}
+
+function parse(text: unknown): ResourceBody | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return decodeBody(JSON.parse(text));
+  } catch {
+    return undefined;
   }
 }
