@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS, Settings } from '../settings';
@@ -65,7 +64,7 @@ describe('ExercisePage', () => {
         ...fakes.providers,
         provideRouter([]),
         { provide: ResourceService, useValue: resources },
-        { provide: ActivatedRoute, useFactory: () => ({ paramMap: of(convertToParamMap(params)) }) },
+        { provide: ActivatedRoute, useFactory: () => ({ snapshot: { paramMap: convertToParamMap(params) } }) },
         { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
       ],
     });

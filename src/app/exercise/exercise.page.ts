@@ -184,12 +184,10 @@ export class ExercisePage {
       () => undefined,
     );
 
-    this.subscriptions.add(
-      this.route.paramMap.subscribe((params) => {
-        this.id.set(params.get('id') ?? undefined);
-        this.exname.set(params.get('name') ?? undefined);
-      }),
-    );
+    // Ionic's outlet hands the parameters over only after creation; the snapshot has them at once.
+    const params = this.route.snapshot.paramMap;
+    this.id.set(params.get('id') ?? undefined);
+    this.exname.set(params.get('name') ?? undefined);
     const muteRead = this.store.get(StoredKey.soundMute).then(
       (stored) => this.whileShown(() => this.soundmute.set(stored === true)),
       () => undefined,
