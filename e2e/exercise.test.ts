@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from './helpers/app';
+import { Catalogue } from './helpers/catalogue';
+import { ExerciseScreen } from './helpers/exercise';
+
+type SampleRecord = Record<string, string>;
+const SAMPLE: SampleRecord[] = JSON.parse(
+  readFileSync(path.join(__dirname, '../catalogue-service/data/catalogue.json'), 'utf8'),
+).records;
+const sample = (id: string) => SAMPLE.find((record) => record['id'] === id)!;
+/** What a person reads of a step's markup. */
+const plain = (markup: string) => markup.replace(/<[^>]*>/g, '');
+
+const BENCH = sample('1101');
+
+test.describe('the exercise screen', () => {
+  test('opened from a category reads the name and the steps in the stored language, under the category', async ({
+    app,
+  }) => {
+    await app.stored('setLang', 'de');
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await catalogue.openCategory('Brust');
+    await app.tapRow('Bankdrücken mit der Langhantel');
+    const exercise = new ExerciseScreen(app);
+    await exercise.waitForCards();
+
+    await expect(exercise.parentTitle()).toHaveText('Brust');
+    await expect(exercise.parentTitle().locator('ion-icon[name="ios-arrow-forward"]')).toBeVisible();
+    await expect(exercise.exerciseName()).toHaveText('Bankdrücken Mit Der Langhantel');
+    const [reading] = await exercise.readings(1);
+    expect(reading.text.startsWith(` Bankdrücken mit der Langhantel.   Step 1.${plain(BENCH['img1_desc_de'])}   Step 2.`)).toBe(
+      true,
+    );
+    expect(reading.text).toContain('    Step 3.  ');
+    expect([reading.lang, reading.rate]).toEqual(['de-DE', 0.8]);
+    await expect(exercise.cards().locator('ion-card-title')).toHaveText(['Movement', 'Info', 'Tips', 'Warnings']);
+    await expect(exercise.card('Info').locator('ion-card-content')).toHaveText(plain(BENCH['introduction_de']));
+    expect(app.errors).toEqual([]);
+  });
+
+  const languages = [
+    ['pt', 'pt-PT', '_pt'],
+    ['ru', 'ru-RU', '_ru'],
+    ['fr', 'fr-FR', '_fr'],
+    ['es', 'es-ES', '_es'],
+    ['it', 'it-IT', '_it'],
+    ['en', 'en-US', ''],
+  ];
+  for (const [code, locale, suffix] of languages) {
+    test(`shows and reads an exercise in "${code}" with the voice ${locale}`, async ({ app }) => {
+      await app.stored('setLang', code);
+      const exercise = await ExerciseScreen.open(app, BENCH['id'], BENCH[`menu_name${suffix}`]);
+      const [reading] = await exercise.readings(1);
+      expect(reading.text.startsWith(` ${BENCH[`menu_name${suffix}`]}.   Step 1.${plain(BENCH[`img1_desc${suffix}`])}`)).toBe(
+        true,
+      );
+      expect(reading.lang).toBe(locale);
+      await expect(exercise.stepTexts().first()).toHaveText(plain(BENCH[`img1_desc${suffix}`]));
+      await expect(exercise.card('Warnings').locator('ion-card-content')).toHaveText(plain(BENCH[`warnings${suffix}`]));
+    });
+  }
+
+  test('muted at start reads nothing; the Tips speaker unmutes and reads the tips, another mutes again', async ({
+    app,
+  }) => {
+    await app.stored('soundmute', true);
+    const exercise = await ExerciseScreen.open(app, BENCH['id'], BENCH['menu_name']);
+    await expect(exercise.speaker('Info').locator('ion-icon')).toHaveAttribute('name', 'volume-off');
+
+    await exercise.card('Tips').getByRole('button', { name: 'Read aloud: Tips' }).click();
+    await expect(app.toast('Sound Enabled')).toBeVisible();
+    expect(await exercise.readings(1)).toEqual([
+      {
+        text: '   Tips.Keep your shoulder blades pulled togetherBreathe in on the way down, out on the way up',
+        lang: 'en-US',
+        rate: 0.8,
+      },
+    ]);
+    await expect.poll(() => app.storedValue('soundmute')).toBe(false);
+    for (const card of ['Movement', 'Info', 'Tips', 'Warnings'] as const) {
+      await expect(exercise.speaker(card).locator('ion-icon')).toHaveAttribute('name', 'volume-high');
+    }
+
+    await exercise.card('Warnings').getByRole('button', { name: 'Mute narration' }).click();
+    await expect(app.toast('Sound muted')).toBeVisible();
+    await expect.poll(() => app.storedValue('soundmute')).toBe(true);
+    expect(await app.spoken()).toHaveLength(1);
+  });
+
+  test('runs nothing of a record\'s hostile markup', async ({ app, page }) => {
+    const exercise = await ExerciseScreen.open(app, '1699', 'Markup test');
+    const content = exercise.root().locator('ion-content');
+    await expect(exercise.stepTexts()).toHaveCount(4);
+
+    // What a curious user does with it: hover the bold text, tap the paragraph, tap the links.
+    await content.getByText('bold text').hover();
+    await content.getByText('This record checks that markup').click();
+    for (const link of await content.locator('a').all()) {
+      await link.click({ noWaitAfter: true }).catch(() => undefined);
+    }
+
+    expect(await page.evaluate(() => (window as { __hacked?: unknown }).__hacked)).toBeUndefined();
+    await expect(content.locator('script, iframe, object, style, svg[onload], [onerror], [onclick], [onmouseover]')).toHaveCount(0);
+    for (const href of await content.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))) {
+      expect(href ?? '').not.toMatch(/^\s*javascript:/i);
+    }
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)');
+    await expect(page).toHaveURL(/\/exercise\/1699\//);
+  });
+
+  test('hearts the exercise onto the stored wishlist beside what is there, and takes it off again', async ({ app }) => {
+    const other = { name: 'Agachamento livre com barra', id: '1301', icon: 'press-down.svg' };
+    await app.stored('wlist', [other]);
+    const exercise = await ExerciseScreen.open(app, BENCH['id'], BENCH['menu_name']);
+    await expect(exercise.heart()).toHaveAccessibleName('Add to wishlist');
+
+    await exercise.heart().click();
+    await expect(app.toast('Added to wishlist')).toBeVisible();
+    await expect(exercise.heart()).toHaveAccessibleName('Remove from wishlist');
+    await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart');
+    await expect
+      .poll(() => app.storedValue('wlist'))
+      .toEqual([other, { name: 'Barbell Bench Press', id: '1101', icon: 'bench-up.svg' }]);
+
+    await exercise.heart().click();
+    await expect(app.toast('Removed from wishlist')).toBeVisible();
+    await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart-empty');
+    await expect.poll(() => app.storedValue('wlist')).toEqual([other]);
+  });
+
+  const slideShows = [
+    { id: '1101', slides: 4 },
+    { id: '1513', slides: 2 },
+    { id: '1190', slides: 1 },
+  ];
+  for (const { id, slides } of slideShows) {
+    test(`shows ${slides} step picture(s) within the screen, without errors`, async ({ app, page }) => {
+      const record = sample(id);
+      const exercise = await ExerciseScreen.open(app, id, record['menu_name']);
+      await expect(exercise.slides()).toHaveCount(slides);
+      await expect(exercise.stepTexts()).toHaveCount(slides);
+      const picture = exercise.slides().locator('img').first();
+      await expect(picture).toHaveAttribute('alt', `Step 1: ${record['menu_name']}`);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const box = (await picture.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.height).toBeLessThanOrEqual(viewport.height * 0.6 + 1);
+      expect(await exercise.card('Movement').locator('swiper-container').evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(
+        true,
+      );
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test('goes back on a tap of the title; an exercise opened next from that category shows "All Exercises"', async ({
+    app,
+  }) => {
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await catalogue.openCategory('Chest');
+    await app.tapRow('Push-up');
+    const exercise = new ExerciseScreen(app);
+    await exercise.waitForCards();
+    await expect(exercise.parentTitle()).toHaveText('Chest');
+
+    await exercise.tapTitle();
+    await expect(app.title()).toHaveText('Chest');
+    await app.tapRow('Dumbbell Fly');
+    await exercise.waitForCards();
+    await expect(exercise.exerciseName()).toHaveText('Dumbbell Fly');
+    await expect(exercise.parentTitle()).toHaveText('All Exercises');
+  });
+
+  test('opened again from the cache, reads to the end: the silencing at its creation cuts nothing off', async ({
+    app,
+    page,
+  }) => {
+    let endings = 0;
+    page.on('console', (message) => {
+      if (message.text() === 'Success') endings++;
+    });
+    await app.open('/');
+    const catalogue = new Catalogue(app);
+    await catalogue.openCategory('Chest');
+    const exercise = new ExerciseScreen(app);
+    await app.tapRow('Push-up');
+    await exercise.waitForCards();
+    await exercise.readings(1);
+    await app.tapBack();
+    await expect(app.title()).toHaveText('Chest');
+
+    await app.tapRow('Push-up');
+    await exercise.waitForCards();
+    await expect.poll(() => endings).toBe(2);
+    const events = await exercise.speechEvents();
+    const reading = events.findLastIndex((event) => event.startsWith('speak: Push-up.'));
+    expect(reading).toBeGreaterThan(0);
+    expect(events.slice(reading + 1)).not.toContain('cancel');
+    expect(app.errors).toEqual([]);
+  });
+});

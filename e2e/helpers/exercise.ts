@@ -1,0 +1,84 @@
+import { Locator } from '@playwright/test';
+import { App, expect } from './app';
+
+export type CardName = 'Movement' | 'Info' | 'Tips' | 'Warnings';
+
+/** The exercise screen in a user's words: its title, cards, heart and speakers. */
+export class ExerciseScreen {
+  constructor(private readonly app: App) {}
+
+  /** Opens an exercise by its address, as a link from elsewhere would, and waits for its cards. */
+  static async open(app: App, id: string, name: string): Promise<ExerciseScreen> {
+    await app.open(`/exercise/${segment(id)}/${segment(name)}`);
+    const screen = new ExerciseScreen(app);
+    await screen.waitForCards();
+    return screen;
+  }
+
+  async waitForCards(): Promise<void> {
+    await expect(this.cards()).toHaveCount(4);
+  }
+
+  root(): Locator {
+    return this.app.page.locator('app-exercise:not(.ion-page-hidden)');
+  }
+
+  parentTitle(): Locator {
+    return this.root().locator('ion-title .parent-title');
+  }
+
+  exerciseName(): Locator {
+    return this.root().locator('ion-title .exercise-name');
+  }
+
+  async tapTitle(): Promise<void> {
+    await this.root().locator('ion-title').getByRole('button', { name: 'Back' }).click();
+  }
+
+  cards(): Locator {
+    return this.root().locator('ion-content ion-card');
+  }
+
+  card(name: CardName): Locator {
+    return this.cards().filter({ has: this.app.page.locator('ion-card-title').getByText(name, { exact: true }) });
+  }
+
+  heart(): Locator {
+    return this.card('Movement').getByRole('button', { name: /wishlist$/ });
+  }
+
+  /** "heart" or "heart-empty". */
+  heartIcon(): Locator {
+    return this.card('Movement').locator('ion-button.heart ion-icon');
+  }
+
+  /** The speaker of a card, whatever it says it will do. */
+  speaker(card: CardName): Locator {
+    return this.card(card).locator('ion-button.speaker');
+  }
+
+  /** The step pictures, in the slide show's own order. */
+  slides(): Locator {
+    return this.card('Movement').locator('swiper-slide:not(.swiper-slide-blank)');
+  }
+
+  stepTexts(): Locator {
+    return this.card('Movement').locator('.step-text');
+  }
+
+  /** What the speech stand-in was told, in order: "speak:<text>" and "cancel". */
+  async speechEvents(): Promise<string[]> {
+    return this.app.page.evaluate(() => (window as unknown as { __speech: { events: string[] } }).__speech.events);
+  }
+
+  /** The readings asked for so far, once at least `count` of them have been. */
+  async readings(count: number): Promise<{ text: string; lang: string; rate: number }[]> {
+    await expect.poll(async () => (await this.app.spoken()).length).toBeGreaterThanOrEqual(count);
+    return this.app.spoken();
+  }
+}
+
+/** One path segment as the router writes it: brackets too are encoded, or they would name an outlet. */
+function segment(text: string): string {
+  return encodeURIComponent(text).replace(/\(/g, '%28').replace(/\)/g, '%29');
+}
