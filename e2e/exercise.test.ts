@@ -148,9 +148,15 @@ test.describe('the exercise screen', () => {
       const viewport = page.viewportSize()!;
       expect(box.width).toBeLessThanOrEqual(viewport.width);
       expect(box.height).toBeLessThanOrEqual(viewport.height * 0.6 + 1);
-      expect(await exercise.card('Movement').locator('swiper-container').evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(
-        true,
-      );
+      const options = await exercise
+        .card('Movement')
+        .locator('swiper-container')
+        .evaluate((el) => {
+          const { params } = (el as unknown as { swiper: { params: Record<string, unknown> } }).swiper;
+          const { effect, speed, autoplay, loop, loopAdditionalSlides } = params;
+          return { effect, speed, delay: (autoplay as { delay: number }).delay, loop, loopAdditionalSlides };
+        });
+      expect(options).toEqual({ effect: 'flip', speed: 500, delay: 15000, loop: true, loopAdditionalSlides: 4 });
       expect(app.errors).toEqual([]);
     });
   }
