@@ -87,4 +87,55 @@ test.describe('the wishlist', () => {
     await expect(alert).toHaveCount(0);
     await expect(app.screen().locator('ion-menu-button')).toBeVisible();
   });
+
+  test('hearted in Portuguese, listed under those names in English, taken off and opened', async ({ app, page }) => {
+    await app.stored('setLang', 'pt');
+    await app.open('/home');
+    const wishlist = new Wishlist(app);
+    await app.tapRow('Pernas');
+    for (const exercise of ['Agachamento livre com barra', 'Agachamento com o peso do corpo']) {
+      await app.tapRow(exercise);
+      await app.screen().getByRole('button', { name: 'Add to wishlist' }).click();
+      await expect(app.screen().getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
+      await app.tapBack();
+      await expect(app.title()).toHaveText('Pernas');
+    }
+    await app.tapBack();
+
+    await app.store('setLang', 'en');
+    await wishlist.openFromMenu();
+    await expect(app.title()).toHaveText('Wishlist');
+    await expect(wishlist.rows()).toHaveText(['Agachamento Livre Com Barra', 'Agachamento Com O Peso Do Corpo']);
+
+    await wishlist.remove('Agachamento Livre Com Barra');
+    await expect(app.toast('Removed from Wishlist.')).toBeVisible();
+    await expect(wishlist.rows()).toHaveText(['Agachamento Com O Peso Do Corpo']);
+
+    await wishlist.row('Agachamento Com O Peso Do Corpo').click();
+    await expect(page).toHaveURL(/\/exercise\/1306\/Agachamento%20com%20o%20peso%20do%20corpo$/);
+    await expect(app.screen().locator('.exercise-name')).toHaveText('Agachamento Com O Peso Do Corpo');
+    // The wishlist publishes no title: the exercise shows the one the last closed exercise screen left.
+    await expect(app.screen().locator('.parent-title')).toHaveText('All Exercises');
+
+    // Taken off on the exercise screen: coming back to the wishlist shows it gone.
+    await app.screen().getByRole('button', { name: 'Remove from wishlist' }).click();
+    await app.tapBack();
+    await expect(page).toHaveURL(/\/wishlist$/);
+    await expect(wishlist.rows()).toHaveCount(0);
+    await expect(wishlist.emptyCard()).toContainText('You have not bookmarked any exercises');
+    expect(await app.storedValue('wlist')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a row opens its exercise again after coming back, also with a "/" in its name', async ({ app, page }) => {
+    const half = { name: 'Supino 1/2 reto', id: '1101', icon: 'bench-up.svg' };
+    const wishlist = await openWishlist(app, 'pt', [half, bench]);
+    await wishlist.row('Supino 1/2 Reto').click();
+    await expect(page).toHaveURL(/\/exercise\/1101\/Supino%201%2F2%20reto$/);
+    await expect(app.screen().locator('.exercise-name')).toHaveText('Supino 1/2 Reto');
+    await app.tapBack();
+    await expect(page).toHaveURL(/\/wishlist$/);
+    await wishlist.row('Supino Reto Com Barra').click();
+    await expect(page).toHaveURL(/\/exercise\/1101\/Supino%20reto%20com%20barra$/);
+  });
 });

@@ -5,6 +5,11 @@ import { App } from './app';
 export class Wishlist {
   constructor(private readonly app: App) {}
 
+  /** The wishlist screen shown, also while a screen above it is still leaving. */
+  screen(): Locator {
+    return this.app.page.locator('ion-router-outlet > app-wishlist:not(.ion-page-hidden)');
+  }
+
   /** Through the side menu of the root home screen, as a user gets there. */
   async openFromMenu(label = 'Wishlist'): Promise<void> {
     await this.app.screen().getByRole('button', { name: 'Menu' }).click();
@@ -14,29 +19,24 @@ export class Wishlist {
 
   /** The tappable items, one per row, in the order shown. */
   rows(): Locator {
-    return this.app.screen().locator('ion-list ion-item');
+    return this.screen().locator('ion-list ion-item');
   }
 
   row(name: string): Locator {
-    return this.app.screen().getByRole('button', { name, exact: true });
+    return this.screen().getByRole('button', { name, exact: true });
   }
 
   async remove(name: string): Promise<void> {
-    await this.app.screen().getByRole('button', { name: `Remove ${name} from wishlist`, exact: true }).click();
-  }
-
-  removeControls(): Locator {
-    return this.app.screen().getByRole('button', { name: /^Remove .* from wishlist$/ });
+    await this.screen().getByRole('button', { name: `Remove ${name} from wishlist`, exact: true }).click();
   }
 
   emptyCard(): Locator {
-    return this.app.screen().locator('ion-card');
+    return this.screen().locator('ion-card');
   }
 
   /** Several taps on the back control in one go, faster than the screen can leave. */
   async tapBackQuickly(times: number): Promise<void> {
-    await this.app
-      .screen()
+    await this.screen()
       .locator('app-back-control .back-area')
       .evaluate((area, count) => {
         for (let tap = 0; tap < count; tap++) (area as HTMLElement).click();
