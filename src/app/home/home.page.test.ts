@@ -184,12 +184,11 @@ describe('HomePage', () => {
 
     it('opens only the first of two quick taps, each to its own kind of screen', async () => {
       const { page, category, exercise, tap } = await shown();
+      page.ionViewDidEnter();
       tap(category);
       tap(exercise);
       expect(forwards()).toEqual([['/home', '20', 'Chest']]);
       expect(page.disableLink()).toBe(true);
-
-      page.ionViewDidLeave();
       page.ionViewDidEnter();
       tap(exercise);
       expect(forwards()).toEqual([['/home', '20', 'Chest'], ['/exercise', '21', 'Bench Press']]);

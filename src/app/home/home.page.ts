@@ -9,7 +9,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SpeechEngine } from '../platform/speech-engine';
@@ -22,6 +21,7 @@ import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
+import { injectRowLinks } from '../shared/row-links';
 import { silence } from '../shared/silence';
 import { StoredKey } from '../shared/stored-keys';
 
@@ -51,7 +51,6 @@ export class HomePage {
   private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
   private readonly store = inject(KeyValueStore);
   private readonly speech = inject(SpeechEngine);
   private readonly settings = inject(SETTINGS);
@@ -63,7 +62,8 @@ export class HomePage {
   readonly barbelliaUrl = `${this.settings.serviceBaseUrl}/Exercise/show/kid/${this.settings.serviceAccessKey}/mid/107/pid/0`;
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
-  readonly disableLink = signal(false);
+  private readonly links = injectRowLinks();
+  readonly disableLink = this.links.disableLink;
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping BACK button too often. Please wait...',
@@ -75,7 +75,6 @@ export class HomePage {
 
   readonly paramsHomeSubscription: Subscription;
   private destroyed = false;
-  private left = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
@@ -130,17 +129,12 @@ export class HomePage {
   }
 
   openRow(row: CatalogueRow): void {
-    if (!this.disableLink()) {
-      this.nav.navigateForward([...row.link]).then(
-        (done) => this.reopenLinksUnless(done),
-        () => this.reopenLinksUnless(false),
-      );
-    }
+    this.links.open(row.link);
     this.showLoading();
   }
 
   showLoading(): void {
-    this.disableLink.set(true);
+    this.links.voidLinks();
   }
 
   goback(): void {
@@ -149,12 +143,9 @@ export class HomePage {
 
   /** Coming back from the screen a row opened: its rows open again. */
   ionViewDidEnter(): void {
-    if (this.left) this.disableLink.set(false);
+    this.links.entered();
   }
 
-  ionViewDidLeave(): void {
-    this.left = true;
-  }
 
   private request(url: string, then: () => void): void {
     this.resources
@@ -177,8 +168,4 @@ export class HomePage {
     );
   }
 
-  /** A navigation that did not happen leaves the rows usable. */
-  private reopenLinksUnless(navigated: boolean): void {
-    if (!navigated && !this.destroyed) this.disableLink.set(false);
-  }
 }

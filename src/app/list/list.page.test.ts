@@ -144,7 +144,6 @@ describe('ListPage', () => {
       page.openRow(bench);
       page.ionViewDidEnter();
       page.openRow(squat);
-      page.ionViewDidLeave();
       page.ionViewDidEnter();
       page.openRow(squat);
       expect(log.filter((line) => line.startsWith('open'))).toEqual([

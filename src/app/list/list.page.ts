@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
@@ -18,6 +17,7 @@ import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
+import { injectRowLinks } from '../shared/row-links';
 import { StoredKey } from '../shared/stored-keys';
 
 /** The screen's title in each language. */
@@ -48,7 +48,6 @@ export const ROW_HEIGHT_PX = 72;
 export class ListPage {
   private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
@@ -58,7 +57,8 @@ export class ListPage {
   readonly setTextLang = signal('');
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
-  readonly disableLink = signal(false);
+  private readonly links = injectRowLinks();
+  readonly disableLink = this.links.disableLink;
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping too often the BACK buttons. Please wait...',
@@ -72,7 +72,6 @@ export class ListPage {
 
   protected readonly rowHeight = ROW_HEIGHT_PX;
   private destroyed = false;
-  private left = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
@@ -99,19 +98,14 @@ export class ListPage {
   }
 
   openRow(row: CatalogueRow): void {
-    if (!this.disableLink()) {
-      this.nav.navigateForward([...row.link]).then(
-        (done) => this.reopenLinksUnless(done),
-        () => this.reopenLinksUnless(false),
-      );
-    }
+    this.links.open(row.link);
     this.showLoading();
   }
 
   /** The exercise screen shows this screen's title as its parent title. */
   showLoading(): void {
     this.data.changeMessage(this.exname());
-    this.disableLink.set(true);
+    this.links.voidLinks();
   }
 
   goback(): void {
@@ -120,19 +114,12 @@ export class ListPage {
 
   /** Coming back from the exercise screen: the rows open again. */
   ionViewDidEnter(): void {
-    if (this.left) this.disableLink.set(false);
+    this.links.entered();
   }
 
-  ionViewDidLeave(): void {
-    this.left = true;
-  }
 
   protected trackRow(index: number): number {
     return index;
   }
 
-  /** A navigation that did not happen leaves the rows usable. */
-  private reopenLinksUnless(navigated: boolean): void {
-    if (!navigated && !this.destroyed) this.disableLink.set(false);
-  }
 }

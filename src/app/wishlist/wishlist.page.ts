@@ -19,7 +19,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Notices } from '../platform/notices';
 import { SETTINGS } from '../settings';
@@ -28,6 +27,7 @@ import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
 import { languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
 import { pictureUrl } from '../shared/records';
+import { injectRowLinks } from '../shared/row-links';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
 import { WishlistEntry, WishlistStore } from '../shared/wishlist';
 import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } from './wishlist-texts';
@@ -54,7 +54,6 @@ export class WishlistPage implements ViewWillEnter {
   private readonly wishlistStore = inject(WishlistStore);
   private readonly store = inject(KeyValueStore);
   private readonly notices = inject(Notices);
-  private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
 
   readonly loading = signal(true);
@@ -62,7 +61,8 @@ export class WishlistPage implements ViewWillEnter {
   readonly exname = signal<string | undefined>(undefined);
   readonly wmsg = signal<string | undefined>(undefined);
   readonly setTextLang = signal('');
-  readonly disableLink = signal(false);
+  private readonly links = injectRowLinks();
+  readonly disableLink = this.links.disableLink;
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
@@ -79,7 +79,6 @@ export class WishlistPage implements ViewWillEnter {
 
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
-  private shown = false;
   private destroyed = false;
 
   constructor() {
@@ -104,12 +103,7 @@ export class WishlistPage implements ViewWillEnter {
    * hearts given or taken on the exercise screens meanwhile show.
    */
   ionViewWillEnter(): void {
-    if (!this.shown) {
-      this.shown = true;
-      return;
-    }
-    this.disableLink.set(false);
-    this.readWishlist();
+    if (this.links.entered()) this.readWishlist();
   }
 
   goback(): void {
@@ -117,14 +111,12 @@ export class WishlistPage implements ViewWillEnter {
   }
 
   open(entry: WishlistEntry): void {
-    if (this.disableLink()) return;
-    // Segments, not a joined path: a name with "/" in it stays one segment.
-    void this.nav.navigateForward(['/exercise', entry.id, entry.name]);
+    this.links.open(['/exercise', entry.id, entry.name]);
     this.showLoading();
   }
 
   showLoading(): void {
-    this.disableLink.set(true);
+    this.links.voidLinks();
   }
 
   /** Takes the first entry with that id off the list; the name plays no part. */

@@ -1,0 +1,51 @@
+import { DestroyRef } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FakeNavController, flush } from '../../testing/fakes';
+import { RowLinks } from './row-links';
+
+describe('RowLinks', () => {
+  function links(answer: () => Promise<boolean> = () => Promise.resolve(true)) {
+    const nav = new FakeNavController();
+    vi.spyOn(nav, 'navigateForward').mockImplementation((target) => {
+      nav.calls.push({ op: 'forward', target });
+      return answer();
+    });
+    let destroy = () => undefined as void;
+    const destroyRef = { onDestroy: (fn: () => void) => ((destroy = fn), () => undefined) } as unknown as DestroyRef;
+    return { nav, rows: new RowLinks(nav as unknown as NavController, destroyRef), destroy: () => destroy() };
+  }
+
+  it('opens the first tapped target only, until the user comes back', async () => {
+    const { nav, rows } = links();
+    rows.entered();
+    for (const link of [['/home', '1', 'A'], ['/home', '2', 'B']]) {
+      rows.open(link);
+      rows.voidLinks();
+    }
+    await flush();
+    expect(nav.calls.map((c) => c.target)).toEqual([['/home', '1', 'A']]);
+    expect(rows.entered()).toBe(true);
+    rows.open(['/home', '2', 'B']);
+    expect(nav.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new Error('no route'))],
+  ])('makes the links usable again when the navigation is %s', async (_, answer) => {
+    const { rows } = links(answer);
+    rows.open(['/exercise', '1', 'A']);
+    rows.voidLinks();
+    await flush();
+    expect(rows.disableLink()).toBe(false);
+  });
+
+  it('leaves a destroyed screen alone', async () => {
+    const { rows, destroy } = links(() => Promise.resolve(false));
+    rows.open(['/exercise', '1', 'A']);
+    rows.voidLinks();
+    destroy();
+    await flush();
+    expect(rows.disableLink()).toBe(true);
+  });
+});
