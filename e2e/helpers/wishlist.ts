@@ -19,7 +19,7 @@ export class Wishlist {
 
   /** The tappable items, one per row, in the order shown. */
   rows(): Locator {
-    return this.screen().locator('ion-list ion-item');
+    return this.screen().locator('.wishlist-rows ion-item');
   }
 
   row(name: string): Locator {

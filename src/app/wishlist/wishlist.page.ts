@@ -14,7 +14,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -43,7 +42,7 @@ interface WishlistRow {
   selector: 'app-wishlist',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonTitle, IonIcon, IonContent, IonCard, IonCardHeader, IonCardSubtitle,
-    IonCardContent, IonList, IonGrid, IonRow, IonCol, IonItem, IonThumbnail, IonChip, IonLabel, IonButton,
+    IonCardContent, IonGrid, IonRow, IonCol, IonItem, IonThumbnail, IonChip, IonLabel, IonButton,
     BackControl, LetterCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
