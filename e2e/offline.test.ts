@@ -1,0 +1,30 @@
+import { Catalogue } from './helpers/catalogue';
+import { expect, test } from './helpers/app';
+
+test.describe('without a network', () => {
+  test('every screen seen once opens again from the device', async ({ app, page }) => {
+    const catalogue = new Catalogue(app);
+    await app.open('/home');
+    await catalogue.openCategory('Chest');
+    await app.tapRow('Push-up');
+    await expect(app.screen().getByText('Movement')).toBeVisible();
+    await app.open('/list');
+    await expect(catalogue.row('Push-up')).toBeVisible();
+
+    // The catalogue service is out of reach from now on; the app itself is still served.
+    await page.route(/\/Exercise\//, (route) => route.abort('internetdisconnected'));
+    await app.open('/home');
+    await catalogue.openCategory('Chest');
+    await app.tapRow('Push-up');
+    await expect(app.screen().getByText('Movement')).toBeVisible();
+    await app.open('/list');
+    await expect(catalogue.row('Push-up')).toBeVisible();
+  });
+
+  test('a screen never seen keeps its spinner and shows no error', async ({ app, page }) => {
+    await page.route(/\/Exercise\//, (route) => route.abort('internetdisconnected'));
+    await app.open('/home/120/Back');
+    await expect(app.screen().getByRole('progressbar')).toBeVisible();
+    await expect(app.title()).toHaveText('Back');
+  });
+});
