@@ -30,6 +30,7 @@ import { DataService } from '../shared/data.service';
 import { languageFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../shared/records';
+import { nodeUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
 import { narrate, silence } from '../shared/silence';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
@@ -260,8 +261,9 @@ export class ExercisePage {
   }
 
   private requestRecord(): void {
-    const { serviceBaseUrl, serviceAccessKey } = this.settings;
-    const url = `${serviceBaseUrl}/Exercise/show/kid/${serviceAccessKey}/mid/${encodeURIComponent(this.id() ?? '')}`;
+    const url = nodeUrl(this.settings, this.id() ?? '');
+    // An id that cannot be asked for is a record that never arrives: the spinner stays.
+    if (url === undefined) return;
     this.subscriptions.add(
       this.resources.getResource(url).subscribe((body) => {
         // Shown and narrated in the stored language, muted or not as stored, whichever of

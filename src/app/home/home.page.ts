@@ -20,6 +20,7 @@ import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
+import { nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
 import { silence } from '../shared/silence';
@@ -59,7 +60,7 @@ export class HomePage {
   readonly id = signal<string | undefined>(undefined);
   readonly exname = signal<string | undefined>(undefined);
   readonly setTextLang = signal('');
-  readonly barbelliaUrl = `${this.settings.serviceBaseUrl}/Exercise/show/kid/${this.settings.serviceAccessKey}/mid/107/pid/0`;
+  readonly barbelliaUrl = rootCategoryUrl(this.settings);
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
   private readonly links = injectRowLinks();
@@ -105,10 +106,7 @@ export class HomePage {
       return;
     }
     this.getLangOnlyValues();
-    this.request(
-      `${this.settings.serviceBaseUrl}/Exercise/show/kid/${this.settings.serviceAccessKey}/mid/${encodeURIComponent(id)}`,
-      () => undefined,
-    );
+    this.request(nodeUrl(this.settings, id), () => undefined);
   }
 
   getBarbelliaExercises(): void {
@@ -147,7 +145,9 @@ export class HomePage {
   }
 
 
-  private request(url: string, then: () => void): void {
+  /** No address is a request that never answers: the spinner stays. */
+  private request(url: string | undefined, then: () => void): void {
+    if (url === undefined) return;
     this.resources
       .getResource(url)
       .pipe(takeUntilDestroyed(this.destroyRef))

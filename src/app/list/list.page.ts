@@ -16,6 +16,7 @@ import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
+import { allExercisesUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
 import { StoredKey } from '../shared/stored-keys';
@@ -52,7 +53,7 @@ export class ListPage {
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly barbelliaUrl = `${this.settings.serviceBaseUrl}/Exercise/showallwt/kid/${this.settings.serviceAccessKey}`;
+  readonly barbelliaUrl = allExercisesUrl(this.settings);
   readonly exname = signal(LIST_TITLES.en);
   readonly setTextLang = signal('');
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
