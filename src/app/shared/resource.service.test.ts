@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { createFakes, flush } from '../../testing/fakes';
 import { SETTINGS, Settings } from '../settings';
 import { ResourceBody } from './records';
-import { ResourceService } from './resource.service';
+import { REQUEST_TIMEOUT_MS, ResourceService } from './resource.service';
 
 const KEY = 'secretkey123456';
 const URL = `http://service.test/Exercise/show/kid/${KEY}/mid/12`;
@@ -92,6 +92,20 @@ describe('ResourceService', () => {
     http.expectOne(URL).flush('{"articleList":[{"id":"new"}]}');
     await flush();
     expect(online).toEqual([{ articleList: [expect.objectContaining({ id: 'new' })] }]);
+  });
+
+  it('ends a request that hangs and delivers nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const delivered = fetch();
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(URL);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(request.cancelled).toBe(true);
+      expect(delivered).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops the answer for a caller that stopped listening', async () => {
