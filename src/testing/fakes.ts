@@ -320,6 +320,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
 
 export interface ResourceRequest {
   readonly url: string;
+  readonly fields?: readonly string[];
   readonly subscriber: Subscriber<ResourceBody>;
   /** False once the caller has stopped listening. */
   listening: boolean;
@@ -332,9 +333,9 @@ export interface ResourceRequest {
 export class FakeResourceService {
   readonly requests: ResourceRequest[] = [];
 
-  getResource(url: string): Observable<ResourceBody> {
+  getResource(url: string, fields?: readonly string[]): Observable<ResourceBody> {
     return new Observable<ResourceBody>((subscriber) => {
-      const request: ResourceRequest = { url, subscriber, listening: true };
+      const request: ResourceRequest = { url, fields, subscriber, listening: true };
       this.requests.push(request);
       return () => {
         request.listening = false;

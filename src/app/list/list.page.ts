@@ -11,7 +11,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
-import { CatalogueItem, CatalogueRow, catalogueRows } from '../shared/catalogue-row';
+import { CatalogueItem, CatalogueRow, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
@@ -90,7 +90,7 @@ export class ListPage {
 
   getAllBarbelliaExercises(): void {
     this.resources
-      .getResource(this.barbelliaUrl)
+      .getResource(this.barbelliaUrl, ROW_FIELDS)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((body) => {
         this.exlists.set(body.articleList);

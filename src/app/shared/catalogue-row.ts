@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { LANGUAGES } from './language';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
 /** What one catalogue row shows and opens, worked out once per record and language. */
@@ -14,6 +15,14 @@ export interface CatalogueRow {
   readonly link: readonly string[];
   readonly thumbnail: string;
 }
+
+/** The record fields that rows read, in every language. */
+export const ROW_FIELDS: readonly string[] = [
+  'content',
+  'menu_icon',
+  'menu_icon2',
+  ...LANGUAGES.map((language) => `menu_name${language.suffix}`),
+];
 
 /**
  * The rows of a list of records, in the order given, for the text suffix now in use.

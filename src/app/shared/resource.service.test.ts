@@ -94,6 +94,23 @@ describe('ResourceService', () => {
     expect(online).toEqual([{ articleList: [expect.objectContaining({ id: 'new' })] }]);
   });
 
+  it('keeps only the fields asked for, in what it delivers and in what it caches', async () => {
+    const delivered: ResourceBody[] = [];
+    service.getResource(URL, ['menu_name']).subscribe((body) => delivered.push(body));
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":3,"menu_name":"Row","tips":"long"},"x"]}');
+    await flush();
+    expect(delivered).toEqual([{ articleList: [{ id: '3', menu_name: 'Row' }, { id: '' }] }]);
+    const again: ResourceBody[] = [];
+    service.getResource(URL, ['menu_name']).subscribe((body) => again.push(body));
+    await flush();
+    expect(again).toEqual(delivered);
+    // The whole record is asked for anew: a lighter copy cannot stand in for it.
+    fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[]}');
+  });
+
   it('ends a request that hangs and delivers nothing', async () => {
     vi.useFakeTimers();
     try {

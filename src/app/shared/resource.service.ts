@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { ResponseCache } from '../platform/response-cache';
 import { SETTINGS } from '../settings';
-import { ResourceBody, decodeBody } from './records';
+import { ExerciseRecord, ResourceBody, decodeBody } from './records';
 
 /** How long a request may hang before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -19,11 +19,13 @@ export class ResourceService {
    * Delivers the decoded body once, always after the call has returned, and nothing on
    * failure. A fresh cached answer is delivered without a request; when the request
    * fails, a stale cached answer is delivered instead, so a screen seen once opens offline.
+   * With `fields`, the records keep only those fields (and `id`), in memory and in the
+   * cache: a long list that shows a few fields of each record stays light.
    */
-  getResource(url: string): Observable<ResourceBody> {
+  getResource(url: string, fields?: readonly string[]): Observable<ResourceBody> {
     return new Observable<ResourceBody>((subscriber) => {
       let active = true;
-      void this.load(url).then((body) => {
+      void this.load(url, fields).then((body) => {
         if (!active) return;
         if (body) subscriber.next(body);
         subscriber.complete();
@@ -34,8 +36,8 @@ export class ResourceService {
     });
   }
 
-  private async load(url: string): Promise<ResourceBody | undefined> {
-    const key = this.cacheKey(url);
+  private async load(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
+    const key = this.cacheKey(url) + (fields ? `#${fields.join(',')}` : '');
     const cached = await this.cache.get(key);
     const stale = cached && parse(cached.value);
     if (stale && cached.expires > Date.now()) return stale;
@@ -45,9 +47,14 @@ export class ResourceService {
       );
       const body = parse(response);
       if (!body) throw new Error('not a JSON object');
-      // Kept as the text it came as: storing one string costs far less than a large object.
-      void this.cache.set(key, response);
-      return body;
+      if (!fields) {
+        // Kept as the text it came as: storing one string costs far less than a large object.
+        void this.cache.set(key, response);
+        return body;
+      }
+      const kept = keepFields(body, fields);
+      void this.cache.set(key, JSON.stringify(kept));
+      return kept;
     } catch {
       return stale;
     }
@@ -66,4 +73,15 @@ function parse(text: unknown): ResourceBody | undefined {
   } catch {
     return undefined;
   }
+}
+
+function keepFields(body: ResourceBody, fields: readonly string[]): ResourceBody {
+  if (!body.articleList) return body;
+  return {
+    articleList: body.articleList.map((record) => {
+      const kept: Record<string, unknown> = { id: record.id };
+      for (const name of fields) if (Object.hasOwn(record, name)) kept[name] = record[name];
+      return kept as ExerciseRecord;
+    }),
+  };
 }
