@@ -119,6 +119,7 @@ export class AppRoot {
   backButtonPressed(): void {}
 
   protected openPage(entry: MenuEntry): void {
-    if (isLinkRow(entry)) void this.nav.navigateRoot(entry.url);
+    // A row whose screen has no route yet leads nowhere.
+    if (isLinkRow(entry)) this.nav.navigateRoot(entry.url).catch(() => undefined);
   }
 }
