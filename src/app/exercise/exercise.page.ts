@@ -98,7 +98,7 @@ export class ExercisePage {
 
   readonly loading = signal(true);
   readonly inWlist = signal(false);
-  readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: { toastMs: TOAST_MS } });
+  readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: { toast: (message) => this.presentToast(message) } });
   readonly disableButton = this.guard.disableButton;
   readonly clickcount = this.guard.clickcount;
   readonly wishlistdata = signal<WishlistEntry[]>([]);

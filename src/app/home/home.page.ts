@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
+import { Notices } from '../platform/notices';
 import { SpeechEngine } from '../platform/speech-engine';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
@@ -55,6 +56,7 @@ export class HomePage {
   private readonly store = inject(KeyValueStore);
   private readonly speech = inject(SpeechEngine);
   private readonly settings = inject(SETTINGS);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly id = signal<string | undefined>(undefined);
@@ -68,7 +70,7 @@ export class HomePage {
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping BACK button too often. Please wait...',
-    form: { toastMs: 4000 },
+    form: { toast: (message) => this.presentToast(message) },
   });
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
@@ -137,6 +139,10 @@ export class HomePage {
 
   goback(): void {
     this.guard.goback();
+  }
+
+  presentToast(message: string): void {
+    void this.notices.toast(message, 4000);
   }
 
   /** Coming back from the screen a row opened: its rows open again. */

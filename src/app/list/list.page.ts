@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KeyValueStore } from '../platform/key-value-store';
+import { Notices } from '../platform/notices';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
@@ -51,6 +52,7 @@ export class ListPage {
   private readonly data = inject(DataService);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SETTINGS);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly barbelliaUrl = allExercisesUrl(this.settings);
@@ -63,7 +65,7 @@ export class ListPage {
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping too often the BACK buttons. Please wait...',
-    form: { toastMs: 4000 },
+    form: { toast: (message) => this.presentToast(message) },
   });
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
@@ -111,6 +113,10 @@ export class ListPage {
 
   goback(): void {
     this.guard.goback();
+  }
+
+  presentToast(message: string): void {
+    void this.notices.toast(message, 4000);
   }
 
   /** Coming back from the exercise screen: the rows open again. */

@@ -2,15 +2,17 @@ import { FakeNotices } from '../../testing/fakes';
 import { BackTapGuard } from './back-tap-guard';
 
 describe('BackTapGuard', () => {
-  function guard(form: { toastMs: number } | 'alert') {
+  function guard(form: 'toast' | 'alert') {
     const notices = new FakeNotices();
     let backs = 0;
-    const g = new BackTapGuard({ third: 'third', later: 'later', form }, () => backs++, notices);
+    const toast = (message: string) => void notices.toast(message, 4000);
+    const texts = { third: 'third', later: 'later', form: form === 'alert' ? ('alert' as const) : { toast } };
+    const g = new BackTapGuard(texts, () => backs++, notices);
     return { g, notices, backs: () => backs };
   }
 
   it('goes back once, ignores the second tap and warns from the third on', () => {
-    const { g, notices, backs } = guard({ toastMs: 4000 });
+    const { g, notices, backs } = guard('toast');
     for (let i = 0; i < 5; i++) g.goback();
     expect(backs()).toBe(1);
     expect(g.clickcount()).toBe(5);

@@ -2,8 +2,8 @@ import { inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Notices } from '../platform/notices';
 
-/** How a screen's guard shows its notices: as toasts of a duration, or as alerts. */
-export type NoticeForm = { readonly toastMs: number } | 'alert';
+/** How a screen's guard shows its notices: through the screen's own toast, or as alerts. */
+export type NoticeForm = { readonly toast: (message: string) => void } | 'alert';
 
 export interface GuardNotices {
   /** Shown on the third tap. */
@@ -43,7 +43,8 @@ export class BackTapGuard {
 
   private notify(message: string): void {
     const form = this.texts.form;
-    void (form === 'alert' ? this.notices.alert(message) : this.notices.toast(message, form.toastMs));
+    if (form === 'alert') void this.notices.alert(message);
+    else form.toast(message);
   }
 }
 
