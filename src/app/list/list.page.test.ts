@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS, Settings } from '../settings';
+import { ROW_FIELDS } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { decodeRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
@@ -49,6 +50,8 @@ describe('ListPage', () => {
   it('requests every exercise, then reads the language, titled in English meanwhile', () => {
     const { page } = open();
     expect(resources.urls()).toEqual(['https://svc.test/Exercise/showallwt/kid/key123']);
+    // Only what the rows show is kept of a list that may hold thousands of records.
+    expect(resources.requests[0].fields).toEqual(ROW_FIELDS);
     expect(fakes.store.calls.map((c) => [c.op, c.key])).toEqual([['get', 'setLang']]);
     expect(page.exname()).toBe('All Exercises');
     expect(page.loading()).toBe(true);
