@@ -4,21 +4,18 @@ import { expect, test } from './helpers/app';
 test.describe('without a network', () => {
   test('every screen seen once opens again from the device', async ({ app, page }) => {
     const catalogue = new Catalogue(app);
-    await app.open('/home');
-    await catalogue.openCategory('Chest');
-    await app.tapRow('Push-up');
-    await expect(app.screen().getByText('Movement')).toBeVisible();
-    await app.open('/list');
-    await expect(catalogue.row('Push-up')).toBeVisible();
-
+    const visitEveryKindOfScreen = async () => {
+      await app.open('/home');
+      await catalogue.openCategory('Chest');
+      await app.tapRow('Push-up');
+      await expect(app.screen().getByText('Movement')).toBeVisible();
+      await app.open('/list');
+      await expect(catalogue.row('Push-up')).toBeVisible();
+    };
+    await visitEveryKindOfScreen();
     // The catalogue service is out of reach from now on; the app itself is still served.
     await page.route(/\/Exercise\//, (route) => route.abort('internetdisconnected'));
-    await app.open('/home');
-    await catalogue.openCategory('Chest');
-    await app.tapRow('Push-up');
-    await expect(app.screen().getByText('Movement')).toBeVisible();
-    await app.open('/list');
-    await expect(catalogue.row('Push-up')).toBeVisible();
+    await visitEveryKindOfScreen();
   });
 
   test('a screen never seen keeps its spinner and shows no error', async ({ app, page }) => {
