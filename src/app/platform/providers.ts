@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
 import { BusyDialog, IonicBusyDialog } from './busy-dialog';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { MailHandler, SystemMailHandler } from './mail-handler';
 import { Notices, IonicNotices } from './notices';
+import { IonicOverlays, Overlays } from './overlays';
 import { AppPlatform, CapacitorPlatform } from './platform';
+import { IonicRatingPrompt, RatingPrompt } from './rating-prompt';
 import { IndexedDbResponseCache, ResponseCache } from './response-cache';
+import { CapacitorSharing, Sharing } from './sharing';
 import { SpeechEngine, TextToSpeechEngine } from './speech-engine';
 import { CapacitorSplashScreenAdapter, SplashScreen } from './splash-screen';
 import { CapacitorStatusBarAdapter, StatusBar } from './status-bar';
@@ -18,4 +22,8 @@ export const platformProviders: Provider[] = [
   { provide: ResponseCache, useClass: IndexedDbResponseCache },
   { provide: SpeechEngine, useClass: TextToSpeechEngine },
   { provide: BusyDialog, useClass: IonicBusyDialog },
+  { provide: Overlays, useClass: IonicOverlays },
+  { provide: Sharing, useClass: CapacitorSharing },
+  { provide: RatingPrompt, useClass: IonicRatingPrompt },
+  { provide: MailHandler, useClass: SystemMailHandler },
 ];
