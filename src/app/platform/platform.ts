@@ -14,6 +14,11 @@ export abstract class AppPlatform {
   abstract readonly resume: Observable<void>;
   /** Every press of the hardware back button, from the moment of subscription. */
   abstract readonly backButton: Observable<void>;
+  /**
+   * Leaves the app: Android ends it; iOS does not let an app end itself, so nothing happens
+   * there; a browser build closes its window, which works where the app was opened by a
+   * script or as an installed app and is ignored elsewhere.
+   */
   abstract exitApp(): void;
 }
 
@@ -47,8 +52,16 @@ export class CapacitorPlatform extends AppPlatform {
   }
 
   exitApp(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
-    // A browser build cannot end itself; there is nothing else to leave.
+    switch (Capacitor.getPlatform()) {
+      case 'android':
+        void App.exitApp().catch(() => undefined);
+        break;
+      case 'ios':
+        // App Store rules: an app never quits itself; the user leaves with the home gesture.
+        break;
+      default:
+        this.document.defaultView?.close();
+    }
   }
 
   private appEvent(name: 'pause' | 'resume' | 'backButton'): Observable<void> {
