@@ -8,7 +8,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
 import { KeyValueStore } from '../app/platform/key-value-store';
+import { MailHandler } from '../app/platform/mail-handler';
 import { Notices } from '../app/platform/notices';
+import { OpenOverlay, OverlayKind, Overlays } from '../app/platform/overlays';
+import { RatingPreferences, RatingPrompt } from '../app/platform/rating-prompt';
+import { ShareOutcome, Sharing } from '../app/platform/sharing';
 import { AppPlatform } from '../app/platform/platform';
 import { CachedResponse, ResponseCache } from '../app/platform/response-cache';
 import { SpeechEngine } from '../app/platform/speech-engine';
@@ -277,6 +281,111 @@ export class FakeNavController {
   }
 }
 
+/** One overlay or menu that the fake reports as open until it is closed. */
+export class FakeOverlay implements OpenOverlay {
+  closes = 0;
+  close(): Promise<void> {
+    this.closes++;
+    return Promise.resolve();
+  }
+}
+
+type OverlayPlace = OverlayKind | 'menu';
+
+/** What lies open on top; a place set to 'fail' answers its query with a failure. */
+export class FakeOverlays extends Overlays {
+  readonly open = new Map<OverlayPlace, FakeOverlay | 'fail'>();
+  readonly queries: OverlayPlace[] = [];
+
+  /** Opens a fresh overlay in that place and returns it. */
+  show(place: OverlayPlace): FakeOverlay {
+    const overlay = new FakeOverlay();
+    this.open.set(place, overlay);
+    return overlay;
+  }
+
+  top(kind: OverlayKind): Promise<OpenOverlay | undefined> {
+    return this.answer(kind);
+  }
+
+  openMenu(): Promise<OpenOverlay | undefined> {
+    return this.answer('menu');
+  }
+
+  private answer(place: OverlayPlace): Promise<OpenOverlay | undefined> {
+    this.queries.push(place);
+    const entry = this.open.get(place);
+    if (entry === 'fail') return Promise.reject(new Error(`query of ${place} failed`));
+    if (entry) {
+      // Once closed it is no longer open.
+      const overlay = entry;
+      return Promise.resolve({
+        close: () => {
+          this.open.delete(place);
+          return overlay.close();
+        },
+      });
+    }
+    return Promise.resolve(undefined);
+  }
+}
+
+export interface ShareCall {
+  readonly op: 'canShareVia' | 'whatsapp' | 'share';
+  readonly args: readonly string[];
+  readonly done: Deferred<unknown>;
+}
+
+/** Every sharing call stays pending until the test settles it through `calls`. */
+export class FakeSharing extends Sharing {
+  readonly calls: ShareCall[] = [];
+  canShareVia(app: 'whatsapp'): Promise<string> {
+    return this.record('canShareVia', [app]) as Promise<string>;
+  }
+  shareViaWhatsApp(message: string, image: string, link: string): Promise<void> {
+    return this.record('whatsapp', [message, image, link]).then(() => undefined);
+  }
+  share(message: string, subject: string, file: string, link: string): Promise<ShareOutcome> {
+    return this.record('share', [message, subject, file, link]) as Promise<ShareOutcome>;
+  }
+  pending(op: ShareCall['op']): ShareCall {
+    const call = this.calls.find((c) => c.op === op && !c.done.settled);
+    if (!call) throw new Error(`no pending ${op}`);
+    return call;
+  }
+  private record(op: ShareCall['op'], args: string[]): Promise<unknown> {
+    const call: ShareCall = { op, args, done: new Deferred<unknown>() };
+    this.calls.push(call);
+    return call.done.promise;
+  }
+}
+
+export class FakeRatingPrompt extends RatingPrompt {
+  readonly shown: RatingPreferences[] = [];
+  /** Whether a dialog of the prompt is open for `closeOpenDialog` to close. */
+  dialogOpen = false;
+  closed = 0;
+  show(preferences: RatingPreferences): Promise<void> {
+    this.shown.push(preferences);
+    this.dialogOpen = true;
+    return Promise.resolve();
+  }
+  closeOpenDialog(): Promise<boolean> {
+    const was = this.dialogOpen;
+    if (was) this.closed++;
+    this.dialogOpen = false;
+    return Promise.resolve(was);
+  }
+}
+
+export class FakeMailHandler extends MailHandler {
+  readonly opened: string[] = [];
+  open(mailtoUrl: string): Promise<void> {
+    this.opened.push(mailtoUrl);
+    return Promise.resolve();
+  }
+}
+
 export interface Fakes {
   store: FakeStore;
   platform: FakePlatform;
@@ -287,6 +396,10 @@ export interface Fakes {
   statusBar: FakeStatusBar;
   splash: FakeSplashScreen;
   nav: FakeNavController;
+  overlays: FakeOverlays;
+  sharing: FakeSharing;
+  rating: FakeRatingPrompt;
+  mail: FakeMailHandler;
 }
 
 /** A fresh set of fakes and the providers that put them in place of the adapters. */
@@ -301,6 +414,10 @@ export function createFakes(): Fakes & { providers: Provider[] } {
     statusBar: new FakeStatusBar(),
     splash: new FakeSplashScreen(),
     nav: new FakeNavController(),
+    overlays: new FakeOverlays(),
+    sharing: new FakeSharing(),
+    rating: new FakeRatingPrompt(),
+    mail: new FakeMailHandler(),
   };
   return {
     ...fakes,
@@ -314,6 +431,10 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: StatusBar, useValue: fakes.statusBar },
       { provide: SplashScreen, useValue: fakes.splash },
       { provide: NavController, useValue: fakes.nav },
+      { provide: Overlays, useValue: fakes.overlays },
+      { provide: Sharing, useValue: fakes.sharing },
+      { provide: RatingPrompt, useValue: fakes.rating },
+      { provide: MailHandler, useValue: fakes.mail },
     ],
   };
 }

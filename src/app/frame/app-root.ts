@@ -17,16 +17,25 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
+import { BusyDialog } from '../platform/busy-dialog';
 import { KeyValueStore } from '../platform/key-value-store';
+import { Notices } from '../platform/notices';
+import { OVERLAY_KINDS, Overlays } from '../platform/overlays';
 import { AppPlatform } from '../platform/platform';
+import { RatingPrompt } from '../platform/rating-prompt';
 import { ResponseCache } from '../platform/response-cache';
+import { Sharing } from '../platform/sharing';
+import { SpeechEngine } from '../platform/speech-engine';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { SETTINGS } from '../settings';
 import { registerIcons } from '../shared/icons';
 import { LANGUAGES, textsFor } from '../shared/language';
-import { StoredKey } from '../shared/stored-keys';
+import { silence } from '../shared/silence';
+import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
 import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu';
+import { LINK_COPIED, SHARE_FAILED, SHARE_MESSAGE, WHATSAPP_FAILED, ratingPreferences } from './prompts';
 
 /** Default time-to-live of cached web service responses: 98 days and 8 hours. */
 export const CACHE_TTL_SECONDS = 8_496_000;
@@ -48,6 +57,13 @@ export class AppRoot {
   private readonly statusBar = inject(StatusBar);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly notices = inject(Notices);
+  private readonly overlays = inject(Overlays);
+  private readonly speech = inject(SpeechEngine);
+  private readonly busy = inject(BusyDialog);
+  private readonly sharing = inject(Sharing);
+  private readonly rating = inject(RatingPrompt);
   private readonly destroyRef = inject(DestroyRef);
   private readonly settings = inject(SETTINGS);
 
@@ -61,7 +77,6 @@ export class AppRoot {
   readonly routerOutlets = viewChild(IonRouterOutlet);
 
   protected readonly languages = LANGUAGES;
-  protected readonly isLinkRow = isLinkRow;
 
   constructor() {
     registerIcons();
@@ -84,7 +99,8 @@ export class AppRoot {
       void this.splashScreen.hide();
       this.store.get(StoredKey.language).then(
         (value) => {
-          this.setLang.set(value === null || value === undefined ? 'en' : String(value));
+          // Anything but text counts as no value, as everywhere else.
+          this.setLang.set(typeof value === 'string' ? value : 'en');
           this.setLangValues(value);
           this.setValue();
         },
@@ -112,14 +128,145 @@ export class AppRoot {
   backButtonEvent(): void {
     this.platform.backButton
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.backButtonPressed());
+      .subscribe(() => void this.backButtonPressed());
   }
 
-  /** What a press does: nothing yet beyond being heard; overlays and exit come with the menu's work. */
-  backButtonPressed(): void {}
+  /**
+   * Closes what lies on top, else the open menu; only then silences the narration and goes
+   * back, or on the root home screen leaves the app on a second press within the window.
+   */
+  async backButtonPressed(): Promise<void> {
+    // The rating prompt's dialogs stand where the phone's own dialogs would take the press.
+    if (await this.rating.closeOpenDialog().catch(() => false)) return;
+    if (await this.closeTopOverlay()) return;
+    const menu = await this.overlays.openMenu().catch(() => undefined);
+    if (menu) {
+      void menu.close().catch(() => undefined);
+      return;
+    }
+    void silence(this.speech);
+    const outlet = this.routerOutlets();
+    if (!outlet) return;
+    if (outlet.canGoBack()) {
+      this.goBackOneScreen(outlet);
+    } else if (this.router.url === '/home' || this.router.url === '') {
+      const now = Date.now();
+      if (now - this.lastTimeBackPress < this.timePeriodToExit) {
+        this.platform.exitApp();
+      } else {
+        this.presentToast('Press back again to Exit');
+        this.lastTimeBackPress = now;
+      }
+    }
+  }
 
-  protected openPage(entry: MenuEntry): void {
-    // A row whose screen has no route yet leads nowhere.
+  exitPrompt(): void {
+    this.presentToast('Exiting...');
+    void this.immExit();
+  }
+
+  /** Goes back one screen when there is one, otherwise leaves the app at once. */
+  async immExit(): Promise<void> {
+    if (await this.closeTopOverlay()) return;
+    const menu = await this.overlays.openMenu().catch(() => undefined);
+    if (menu) void menu.close().catch(() => undefined);
+    void silence(this.speech);
+    const outlet = this.routerOutlets();
+    if (!outlet) return;
+    if (outlet.canGoBack()) this.goBackOneScreen(outlet);
+    else this.platform.exitApp();
+  }
+
+  presentToast(message: string): void {
+    void this.notices.toast(message, 2000);
+  }
+
+  showLangPrompt(): void {
+    void this.selectRef()?.open();
+  }
+
+  onLanguageChange(code: string): void {
+    if (code === this.setLang()) return;
+    this.setLang.set(code);
+    this.store.set(StoredKey.language, code).then(
+      () => {
+        this.setLangValues(code);
+        console.log(STORED_ITEM_LOG);
+      },
+      (error: unknown) => console.error(STORE_ERROR_LOG, error),
+    );
+    // The new screen reads the code just written; the one below keeps its language.
+    this.nav.navigateForward(this.router.url === '/home' ? ['list'] : ['home']).catch(() => undefined);
+  }
+
+  showSharePrompt(message: string, image: string, link: string): void {
+    void this.busy.show();
+    const done = () => void this.busy.hide();
+    const failed = (toast: string) => () => {
+      done();
+      this.presentToast(toast);
+    };
+    void this.platform
+      .ready()
+      .then(() => this.sharing.canShareVia('whatsapp'))
+      .then(
+        (result) => {
+          if (result === 'OK') this.sharing.shareViaWhatsApp(message, image, link).then(done, failed(WHATSAPP_FAILED));
+          else done();
+        },
+        () =>
+          this.sharing.share(message, '', '', link).then((outcome) => {
+            done();
+            if (outcome === 'copied') this.presentToast(textsFor(LINK_COPIED, this.setLang()));
+          }, failed(SHARE_FAILED)),
+      );
+  }
+
+  showRatePrompt(): void {
+    void this.busy.show();
+    void this.platform.ready().then(() => this.rating.show(ratingPreferences(this.settings)));
+    void this.busy.hide();
+  }
+
+  /** A tap on a menu row; the row's menu toggle closes the drawer besides. */
+  protected tapRow(entry: MenuEntry): void {
+    switch (entry.code) {
+      case 'lang':
+        return this.showLangPrompt();
+      case 's':
+        return this.showSharePrompt(SHARE_MESSAGE, this.defaultPromoImg, this.settings.shareLink);
+      case 'r':
+        return this.showRatePrompt();
+      case 'e':
+        return this.exitPrompt();
+    }
+    // A row whose screen does not exist leads nowhere.
     if (isLinkRow(entry)) this.nav.navigateRoot(entry.url).catch(() => undefined);
+  }
+
+  protected languageChosen(event: Event): void {
+    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
+    if (typeof value === 'string') this.onLanguageChange(value);
+  }
+
+  /** Dismisses the topmost action sheet, popover or modal; true when there was one. */
+  private async closeTopOverlay(): Promise<boolean> {
+    for (const kind of OVERLAY_KINDS) {
+      try {
+        const overlay = await this.overlays.top(kind);
+        if (overlay) {
+          void overlay.close().catch(() => undefined);
+          return true;
+        }
+      } catch (error) {
+        if (kind === 'modal') console.log(error);
+      }
+    }
+    return false;
+  }
+
+  private goBackOneScreen(outlet: IonRouterOutlet): void {
+    this.presentToast('Going back.');
+    void outlet.pop().catch(() => undefined);
   }
 }
