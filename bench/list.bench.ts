@@ -13,7 +13,10 @@ const SIZES = (process.env['BENCH_SIZES'] ?? '100,10000').split(',').map(Number)
 const CPU_SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
 
 function browserPath(): string {
-  return process.env['CHROME_PATH'] ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  return (
+    process.env['CHROME_PATH'] ??
+    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  );
 }
 
 interface Result {
@@ -89,16 +92,35 @@ async function main(): Promise<void> {
   }
   const browser = await chromium.launch({
     executablePath: browserPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+    ],
   });
   const results: Result[] = [];
   try {
     for (const exercises of SIZES) {
       const file = `.cache/bench/catalogue-${exercises}.json`;
-      execFileSync('npx', ['tsx', 'catalogue-service/src/generate.ts', '--exercises', String(exercises), '--out', file], { stdio: 'ignore' });
-      const servers = await startServers({ port: APP_PORT, servicePort: SERVICE_PORT, appDir: 'dist/bench/browser', catalogueFile: file });
+      execFileSync(
+        'npx',
+        ['tsx', 'catalogue-service/src/generate.ts', '--exercises', String(exercises), '--out', file],
+        { stdio: 'ignore' },
+      );
+      const servers = await startServers({
+        port: APP_PORT,
+        servicePort: SERVICE_PORT,
+        appDir: 'dist/bench/browser',
+        catalogueFile: file,
+      });
       try {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          isMobile: true,
+          hasTouch: true,
+        });
         results.push(await measure(await context.newPage(), exercises));
         await context.close();
       } finally {

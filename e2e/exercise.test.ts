@@ -30,9 +30,9 @@ test.describe('the exercise screen', () => {
     await expect(exercise.parentTitle().locator('ion-icon[name="ios-arrow-forward"]')).toBeVisible();
     await expect(exercise.exerciseName()).toHaveText('Bankdrücken Mit Der Langhantel');
     const [reading] = await exercise.readings(1);
-    expect(reading.text.startsWith(` Bankdrücken mit der Langhantel.   Step 1.${plain(BENCH['img1_desc_de'])}   Step 2.`)).toBe(
-      true,
-    );
+    expect(
+      reading.text.startsWith(` Bankdrücken mit der Langhantel.   Step 1.${plain(BENCH['img1_desc_de'])}   Step 2.`),
+    ).toBe(true);
     expect(reading.text).toContain('    Step 3.  ');
     expect([reading.lang, reading.rate]).toEqual(['de-DE', 0.8]);
     await expect(exercise.cards().locator('ion-card-title')).toHaveText(['Movement', 'Info', 'Tips', 'Warnings']);
@@ -53,9 +53,9 @@ test.describe('the exercise screen', () => {
       await app.stored('setLang', code);
       const exercise = await ExerciseScreen.open(app, BENCH['id'], BENCH[`menu_name${suffix}`]);
       const [reading] = await exercise.readings(1);
-      expect(reading.text.startsWith(` ${BENCH[`menu_name${suffix}`]}.   Step 1.${plain(BENCH[`img1_desc${suffix}`])}`)).toBe(
-        true,
-      );
+      expect(
+        reading.text.startsWith(` ${BENCH[`menu_name${suffix}`]}.   Step 1.${plain(BENCH[`img1_desc${suffix}`])}`),
+      ).toBe(true);
       expect(reading.lang).toBe(locale);
       await expect(exercise.stepTexts().first()).toHaveText(plain(BENCH[`img1_desc${suffix}`]));
       await expect(exercise.card('Warnings').locator('ion-card-content')).toHaveText(plain(BENCH[`warnings${suffix}`]));
@@ -89,7 +89,7 @@ test.describe('the exercise screen', () => {
     expect(await app.spoken()).toHaveLength(1);
   });
 
-  test('runs nothing of a record\'s hostile markup', async ({ app, page }) => {
+  test("runs nothing of a record's hostile markup", async ({ app, page }) => {
     const exercise = await ExerciseScreen.open(app, '1699', 'Markup test');
     const content = exercise.root().locator('ion-content');
     await expect(exercise.stepTexts()).toHaveCount(4);
@@ -102,7 +102,9 @@ test.describe('the exercise screen', () => {
     }
 
     expect(await page.evaluate(() => (window as { __hacked?: unknown }).__hacked)).toBeUndefined();
-    await expect(content.locator('script, iframe, object, style, svg[onload], [onerror], [onclick], [onmouseover]')).toHaveCount(0);
+    await expect(
+      content.locator('script, iframe, object, style, svg[onload], [onerror], [onclick], [onmouseover]'),
+    ).toHaveCount(0);
     for (const href of await content.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))) {
       expect(href ?? '').not.toMatch(/^\s*javascript:/i);
     }

@@ -30,9 +30,9 @@ test.describe('the home screen', () => {
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/home/160/Bauch & Rumpfmuskulatur');
     await expect(catalogue.backControl()).toBeVisible();
     await expect(catalogue.menuButton()).toHaveCount(0);
-    await expect.poll(() => catalogue.rowNames()).toEqual([
-      'Unterarmstütz', 'Bauchpresse (Crunch)', 'Beinheben in Rückenlage', 'Markup-Test',
-    ]);
+    await expect
+      .poll(() => catalogue.rowNames())
+      .toEqual(['Unterarmstütz', 'Bauchpresse (Crunch)', 'Beinheben in Rückenlage', 'Markup-Test']);
     expect(await catalogue.categoryNames()).toEqual([]);
   });
 
@@ -49,7 +49,9 @@ test.describe('the home screen', () => {
     await expect(app.title()).toHaveText('Arms');
     await expect(page).toHaveURL(/\/home\/150\/Arms$/);
     await catalogue.openCategory('Triceps');
-    await expect.poll(() => catalogue.rowNames()).toEqual(['Bench Dip', 'Close-grip Push-up', 'Overhead Triceps Extension']);
+    await expect
+      .poll(() => catalogue.rowNames())
+      .toEqual(['Bench Dip', 'Close-grip Push-up', 'Overhead Triceps Extension']);
     expect(app.errors).toEqual([]);
   });
 
@@ -58,9 +60,9 @@ test.describe('the home screen', () => {
   }) => {
     await app.open('/home/110/Chest');
     const catalogue = new Catalogue(app);
-    await expect.poll(() => catalogue.rowNames()).toEqual([
-      'Barbell Bench Press', 'Push-up', 'Incline Dumbbell Press', 'Dumbbell Fly', 'Wide Push-up',
-    ]);
+    await expect
+      .poll(() => catalogue.rowNames())
+      .toEqual(['Barbell Bench Press', 'Push-up', 'Incline Dumbbell Press', 'Dumbbell Fly', 'Wide Push-up']);
     expect(await catalogue.categoryNames()).toEqual([]);
     const thumbnail = catalogue.item('Barbell Bench Press').locator('img');
     await expect(thumbnail).toHaveAttribute('alt', '');
@@ -100,9 +102,9 @@ test.describe('the home screen', () => {
     await expect(app.title()).toHaveText('Barbellia');
     await expect(app.toast('Please wait, you already tapped to go BACK')).toHaveCount(1);
     await expect(app.toast('You are tapping BACK button too often. Please wait...')).toHaveCount(2);
-    const durations = await app.page.locator('ion-toast').evaluateAll((toasts) =>
-      toasts.map((toast) => (toast as HTMLElement & { duration: number }).duration),
-    );
+    const durations = await app.page
+      .locator('ion-toast')
+      .evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { duration: number }).duration));
     expect(durations).toEqual([4000, 4000, 4000]);
     await expect(catalogue.menuButton()).toBeVisible();
   });

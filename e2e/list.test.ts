@@ -47,7 +47,9 @@ test.describe('the all-exercises screen', () => {
       catalogue
         .rows()
         .locator('ion-label')
-        .evaluateAll((labels) => labels.filter((label) => label.scrollHeight > label.clientHeight + 1).map((l) => l.textContent));
+        .evaluateAll((labels) =>
+          labels.filter((label) => label.scrollHeight > label.clientHeight + 1).map((l) => l.textContent),
+        );
     expect(await cut()).toEqual([]);
     const lineCounts = await catalogue
       .rows()
@@ -78,9 +80,9 @@ test.describe('the all-exercises screen', () => {
     await expect(app.title()).toHaveText('Barbellia');
     await expect(app.toast('Please wait, you already tapped to go BACK')).toHaveCount(1);
     await expect(app.toast('You are tapping too often the BACK buttons. Please wait...')).toHaveCount(2);
-    const durations = await app.page.locator('ion-toast').evaluateAll((toasts) =>
-      toasts.map((toast) => (toast as HTMLElement & { duration: number }).duration),
-    );
+    const durations = await app.page
+      .locator('ion-toast')
+      .evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { duration: number }).duration));
     expect(durations).toEqual([4000, 4000, 4000]);
   });
 });

@@ -3,7 +3,15 @@ import { Catalogue } from './helpers/catalogue';
 import { SideMenu, recordLeaving, timesLeft } from './helpers/menu';
 
 const ENGLISH_LABELS = [
-  'Home', 'All Exercises', 'Wishlist', 'Workouts', 'Language Options', 'Disclaimer', 'Share', 'Rate Us', 'EXIT',
+  'Home',
+  'All Exercises',
+  'Wishlist',
+  'Workouts',
+  'Language Options',
+  'Disclaimer',
+  'Share',
+  'Rate Us',
+  'EXIT',
 ];
 
 test.describe('the side menu', () => {

@@ -7,9 +7,9 @@ test.describe('starting the app', () => {
     const rows = page.locator('ion-menu ion-item');
     await expect(rows).toHaveCount(9);
     await expect(rows.first()).toContainText('Home');
-    const icons = await page.locator('ion-menu ion-item ion-icon').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('name')),
-    );
+    const icons = await page
+      .locator('ion-menu ion-item ion-icon')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('name')));
     expect(icons).toEqual(['home', 'list', 'heart', 'stopwatch', 'globe', 'eye', 'logo-whatsapp', 'star', 'exit']);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
     expect(app.errors).toEqual([]);

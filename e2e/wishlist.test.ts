@@ -42,7 +42,11 @@ test.describe('the wishlist', () => {
     const again = { name: 'Agachamento de novo', id: squat.id, icon: squat.icon };
     const wishlist = await openWishlist(app, 'en', [squat, bench, again]);
     await expect(app.title()).toHaveText('Wishlist');
-    await expect(wishlist.rows()).toHaveText(['Agachamento Livre Com Barra', 'Supino Reto Com Barra', 'Agachamento De Novo']);
+    await expect(wishlist.rows()).toHaveText([
+      'Agachamento Livre Com Barra',
+      'Supino Reto Com Barra',
+      'Agachamento De Novo',
+    ]);
     await expect(wishlist.emptyCard()).toHaveCount(0);
 
     const thumbnail = wishlist.rows().nth(1).locator('img');

@@ -10,7 +10,11 @@ const servicePort = env.SERVICE_PORT || '8101';
 const fromFile = env.APP_SETTINGS_FILE ? JSON.parse(readFileSync(env.APP_SETTINGS_FILE, 'utf8')) : {};
 
 const siteBaseUrl = env.SITE_BASE_URL || fromFile.siteBaseUrl || `http://127.0.0.1:${appPort}`;
-const list = (text) => text.split(',').map((s) => s.trim()).filter(Boolean);
+const list = (text) =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 const settings = {
   serviceBaseUrl: env.SERVICE_BASE_URL || fromFile.serviceBaseUrl || `http://127.0.0.1:${servicePort}`,

@@ -22,7 +22,8 @@ export function writeSample(dataDir: string = DEFAULT_DATA_DIR): void {
 
   const pages = path.join(dataDir, 'workouts');
   mkdirSync(pages, { recursive: true });
-  for (const w of WORKOUTS) writeFileSync(path.join(pages, workoutFileName(w.programme, w.workout)), renderWorkoutPage(w));
+  for (const w of WORKOUTS)
+    writeFileSync(path.join(pages, workoutFileName(w.programme, w.workout)), renderWorkoutPage(w));
 }
 
 if (isEntryPoint(__filename)) writeSample();

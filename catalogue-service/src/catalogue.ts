@@ -92,7 +92,9 @@ export class Catalogue {
 
 function describe(entry: unknown, index: number): string {
   const id = (entry as { id?: unknown } | null)?.id;
-  return typeof id === 'string' || typeof id === 'number' ? `record #${index} (id ${JSON.stringify(id)})` : `record #${index}`;
+  return typeof id === 'string' || typeof id === 'number'
+    ? `record #${index} (id ${JSON.stringify(id)})`
+    : `record #${index}`;
 }
 
 function isId(value: unknown): value is string | number {

@@ -32,100 +32,354 @@ interface Bank {
 const BANKS: Record<Language, Bank> = {
   en: {
     moves: ['Squat', 'Press', 'Row', 'Curl', 'Raise', 'Lunge', 'Extension', 'Pulldown', 'Bridge', 'Crunch'],
-    variants: ['with dumbbells', 'with a barbell', 'on the cable', 'with a band', 'on one leg', 'seated', 'standing', 'on an incline bench'],
-    steps: [
-      ['Take up the starting position and check your grip.', 'Set up with your feet firmly planted.', 'Get into position and brace your trunk.'],
-      ['Breathe in and tighten your belly.', 'Keep your back straight and your shoulders down.', 'Bring your arms and legs into the start line.'],
-      ['Move the weight slowly through the full range.', 'Perform the movement under control.', 'Move without swinging.'],
-      ['Return to the start and repeat.', 'Pause briefly, then go back slowly.', 'Finish the set and rest for a minute.'],
+    variants: [
+      'with dumbbells',
+      'with a barbell',
+      'on the cable',
+      'with a band',
+      'on one leg',
+      'seated',
+      'standing',
+      'on an incline bench',
     ],
-    intro: ['A practice exercise for strength and control.', 'A simple variation for steady progress.', 'A good choice for a balanced routine.'],
+    steps: [
+      [
+        'Take up the starting position and check your grip.',
+        'Set up with your feet firmly planted.',
+        'Get into position and brace your trunk.',
+      ],
+      [
+        'Breathe in and tighten your belly.',
+        'Keep your back straight and your shoulders down.',
+        'Bring your arms and legs into the start line.',
+      ],
+      [
+        'Move the weight slowly through the full range.',
+        'Perform the movement under control.',
+        'Move without swinging.',
+      ],
+      [
+        'Return to the start and repeat.',
+        'Pause briefly, then go back slowly.',
+        'Finish the set and rest for a minute.',
+      ],
+    ],
+    intro: [
+      'A practice exercise for strength and control.',
+      'A simple variation for steady progress.',
+      'A good choice for a balanced routine.',
+    ],
     tips: ['Move slowly', 'Breathe steadily', 'Keep good posture', 'Rest between sets'],
     warnings: ['Stop if you feel pain.', 'Warm up before heavy sets.', 'Choose a weight you can control.'],
     parts: ['Chest', 'Back', 'Legs', 'Shoulders', 'Arms', 'Core', 'Glutes', 'Full body'],
   },
   pt: {
-    moves: ['Agachamento', 'Desenvolvimento', 'Remada', 'Rosca', 'Elevação', 'Afundo', 'Extensão', 'Puxada', 'Ponte', 'Abdominal'],
-    variants: ['com halteres', 'com barra', 'no cabo', 'com elástico', 'numa perna', 'sentado', 'em pé', 'no banco inclinado'],
+    moves: [
+      'Agachamento',
+      'Desenvolvimento',
+      'Remada',
+      'Rosca',
+      'Elevação',
+      'Afundo',
+      'Extensão',
+      'Puxada',
+      'Ponte',
+      'Abdominal',
+    ],
+    variants: [
+      'com halteres',
+      'com barra',
+      'no cabo',
+      'com elástico',
+      'numa perna',
+      'sentado',
+      'em pé',
+      'no banco inclinado',
+    ],
     steps: [
-      ['Assuma a posição inicial e confira a pegada.', 'Posicione-se com os pés bem apoiados.', 'Entre em posição e contraia o tronco.'],
-      ['Inspire e contraia o abdômen.', 'Mantenha as costas retas e os ombros baixos.', 'Leve braços e pernas à posição inicial.'],
-      ['Mova o peso devagar em toda a amplitude.', 'Faça o movimento com controle.', 'Conduza o movimento sem balançar.'],
+      [
+        'Assuma a posição inicial e confira a pegada.',
+        'Posicione-se com os pés bem apoiados.',
+        'Entre em posição e contraia o tronco.',
+      ],
+      [
+        'Inspire e contraia o abdômen.',
+        'Mantenha as costas retas e os ombros baixos.',
+        'Leve braços e pernas à posição inicial.',
+      ],
+      [
+        'Mova o peso devagar em toda a amplitude.',
+        'Faça o movimento com controle.',
+        'Conduza o movimento sem balançar.',
+      ],
       ['Volte ao início e repita.', 'Pare um instante e volte devagar.', 'Termine a série e descanse um minuto.'],
     ],
-    intro: ['Um exercício de treino para força e controle.', 'Uma variação simples para progredir com constância.', 'Uma boa escolha para uma rotina equilibrada.'],
+    intro: [
+      'Um exercício de treino para força e controle.',
+      'Uma variação simples para progredir com constância.',
+      'Uma boa escolha para uma rotina equilibrada.',
+    ],
     tips: ['Mova-se devagar', 'Respire de forma regular', 'Mantenha boa postura', 'Descanse entre as séries'],
     warnings: ['Pare se sentir dor.', 'Aqueça antes de séries pesadas.', 'Escolha um peso que consiga controlar.'],
     parts: ['Peito', 'Costas', 'Pernas', 'Ombros', 'Braços', 'Core', 'Glúteos', 'Corpo inteiro'],
   },
   ru: {
-    moves: ['Приседания', 'Жим', 'Тяга', 'Сгибания', 'Подъёмы', 'Выпады', 'Разгибания', 'Тяга сверху', 'Мостик', 'Скручивания'],
-    variants: ['с гантелями', 'со штангой', 'в кроссовере', 'с резинкой', 'на одной ноге', 'сидя', 'стоя', 'на наклонной скамье'],
+    moves: [
+      'Приседания',
+      'Жим',
+      'Тяга',
+      'Сгибания',
+      'Подъёмы',
+      'Выпады',
+      'Разгибания',
+      'Тяга сверху',
+      'Мостик',
+      'Скручивания',
+    ],
+    variants: [
+      'с гантелями',
+      'со штангой',
+      'в кроссовере',
+      'с резинкой',
+      'на одной ноге',
+      'сидя',
+      'стоя',
+      'на наклонной скамье',
+    ],
     steps: [
-      ['Займите исходное положение и проверьте хват.', 'Встаньте устойчиво, стопы плотно на полу.', 'Примите положение и напрягите корпус.'],
+      [
+        'Займите исходное положение и проверьте хват.',
+        'Встаньте устойчиво, стопы плотно на полу.',
+        'Примите положение и напрягите корпус.',
+      ],
       ['Вдохните и напрягите пресс.', 'Спина прямая, плечи опущены.', 'Выведите руки и ноги в исходное положение.'],
       ['Медленно проведите вес по всей амплитуде.', 'Выполните движение под контролем.', 'Двигайтесь без раскачки.'],
       ['Вернитесь в начало и повторите.', 'Задержитесь и медленно вернитесь.', 'Закончите подход и отдохните минуту.'],
     ],
-    intro: ['Тренировочное упражнение для силы и контроля.', 'Простой вариант для стабильного прогресса.', 'Хороший выбор для сбалансированной программы.'],
+    intro: [
+      'Тренировочное упражнение для силы и контроля.',
+      'Простой вариант для стабильного прогресса.',
+      'Хороший выбор для сбалансированной программы.',
+    ],
     tips: ['Двигайтесь медленно', 'Дышите ровно', 'Следите за осанкой', 'Отдыхайте между подходами'],
-    warnings: ['Прекратите при появлении боли.', 'Разминайтесь перед тяжёлыми подходами.', 'Выбирайте вес, который контролируете.'],
+    warnings: [
+      'Прекратите при появлении боли.',
+      'Разминайтесь перед тяжёлыми подходами.',
+      'Выбирайте вес, который контролируете.',
+    ],
     parts: ['Грудь', 'Спина', 'Ноги', 'Плечи', 'Руки', 'Кор', 'Ягодицы', 'Всё тело'],
   },
   de: {
-    moves: ['Kniebeuge', 'Drücken', 'Rudern', 'Curl', 'Heben', 'Ausfallschritt', 'Strecken', 'Latziehen', 'Brücke', 'Crunch'],
-    variants: ['mit Kurzhanteln', 'mit der Langhantel', 'am Kabelzug', 'mit Widerstandsband', 'auf einem Bein', 'im Sitzen', 'im Stehen', 'auf der Schrägbank'],
-    steps: [
-      ['Nimm die Ausgangsposition ein und prüf den Griff.', 'Stell dich mit fest aufgesetzten Füßen hin.', 'Geh in Position und spann den Rumpf an.'],
-      ['Atme ein und spann den Bauch an.', 'Halte den Rücken gerade und die Schultern unten.', 'Bring Arme und Beine in die Startlinie.'],
-      ['Beweg das Gewicht langsam durch den vollen Bewegungsumfang.', 'Führ die Bewegung kontrolliert aus.', 'Beweg dich ohne Schwung.'],
-      ['Kehr zum Start zurück und wiederhole.', 'Halte kurz und geh langsam zurück.', 'Beende den Satz und ruh dich eine Minute aus.'],
+    moves: [
+      'Kniebeuge',
+      'Drücken',
+      'Rudern',
+      'Curl',
+      'Heben',
+      'Ausfallschritt',
+      'Strecken',
+      'Latziehen',
+      'Brücke',
+      'Crunch',
     ],
-    intro: ['Eine Übungsvariante für Kraft und Kontrolle.', 'Eine einfache Variante für stetigen Fortschritt.', 'Eine gute Wahl für ein ausgewogenes Training.'],
+    variants: [
+      'mit Kurzhanteln',
+      'mit der Langhantel',
+      'am Kabelzug',
+      'mit Widerstandsband',
+      'auf einem Bein',
+      'im Sitzen',
+      'im Stehen',
+      'auf der Schrägbank',
+    ],
+    steps: [
+      [
+        'Nimm die Ausgangsposition ein und prüf den Griff.',
+        'Stell dich mit fest aufgesetzten Füßen hin.',
+        'Geh in Position und spann den Rumpf an.',
+      ],
+      [
+        'Atme ein und spann den Bauch an.',
+        'Halte den Rücken gerade und die Schultern unten.',
+        'Bring Arme und Beine in die Startlinie.',
+      ],
+      [
+        'Beweg das Gewicht langsam durch den vollen Bewegungsumfang.',
+        'Führ die Bewegung kontrolliert aus.',
+        'Beweg dich ohne Schwung.',
+      ],
+      [
+        'Kehr zum Start zurück und wiederhole.',
+        'Halte kurz und geh langsam zurück.',
+        'Beende den Satz und ruh dich eine Minute aus.',
+      ],
+    ],
+    intro: [
+      'Eine Übungsvariante für Kraft und Kontrolle.',
+      'Eine einfache Variante für stetigen Fortschritt.',
+      'Eine gute Wahl für ein ausgewogenes Training.',
+    ],
     tips: ['Langsam bewegen', 'Gleichmäßig atmen', 'Auf gute Haltung achten', 'Zwischen den Sätzen ausruhen'],
-    warnings: ['Hör bei Schmerzen auf.', 'Wärm dich vor schweren Sätzen auf.', 'Wähl ein Gewicht, das du kontrollieren kannst.'],
+    warnings: [
+      'Hör bei Schmerzen auf.',
+      'Wärm dich vor schweren Sätzen auf.',
+      'Wähl ein Gewicht, das du kontrollieren kannst.',
+    ],
     parts: ['Brust', 'Rücken', 'Beine', 'Schultern', 'Arme', 'Rumpf', 'Gesäß', 'Ganzkörper'],
   },
   fr: {
     moves: ['Squat', 'Développé', 'Rowing', 'Curl', 'Élévation', 'Fente', 'Extension', 'Tirage', 'Pont', 'Crunch'],
-    variants: ['aux haltères', 'à la barre', 'à la poulie', 'avec élastique', 'sur une jambe', 'assis', 'debout', 'sur banc incliné'],
-    steps: [
-      ['Prenez la position de départ et vérifiez la prise.', 'Placez-vous les pieds bien ancrés au sol.', 'Mettez-vous en place et gainez le tronc.'],
-      ['Inspirez et contractez le ventre.', 'Gardez le dos droit et les épaules basses.', 'Placez bras et jambes en position de départ.'],
-      ['Déplacez la charge lentement sur toute l’amplitude.', 'Effectuez le mouvement avec contrôle.', 'Bougez sans élan.'],
-      ['Revenez au départ et recommencez.', 'Marquez une pause, puis revenez lentement.', 'Terminez la série et reposez-vous une minute.'],
+    variants: [
+      'aux haltères',
+      'à la barre',
+      'à la poulie',
+      'avec élastique',
+      'sur une jambe',
+      'assis',
+      'debout',
+      'sur banc incliné',
     ],
-    intro: ['Un exercice d’entraînement pour la force et le contrôle.', 'Une variante simple pour progresser régulièrement.', 'Un bon choix pour une routine équilibrée.'],
+    steps: [
+      [
+        'Prenez la position de départ et vérifiez la prise.',
+        'Placez-vous les pieds bien ancrés au sol.',
+        'Mettez-vous en place et gainez le tronc.',
+      ],
+      [
+        'Inspirez et contractez le ventre.',
+        'Gardez le dos droit et les épaules basses.',
+        'Placez bras et jambes en position de départ.',
+      ],
+      [
+        'Déplacez la charge lentement sur toute l’amplitude.',
+        'Effectuez le mouvement avec contrôle.',
+        'Bougez sans élan.',
+      ],
+      [
+        'Revenez au départ et recommencez.',
+        'Marquez une pause, puis revenez lentement.',
+        'Terminez la série et reposez-vous une minute.',
+      ],
+    ],
+    intro: [
+      'Un exercice d’entraînement pour la force et le contrôle.',
+      'Une variante simple pour progresser régulièrement.',
+      'Un bon choix pour une routine équilibrée.',
+    ],
     tips: ['Bougez lentement', 'Respirez régulièrement', 'Gardez une bonne posture', 'Reposez-vous entre les séries'],
-    warnings: ['Arrêtez en cas de douleur.', 'Échauffez-vous avant les séries lourdes.', 'Choisissez une charge que vous contrôlez.'],
+    warnings: [
+      'Arrêtez en cas de douleur.',
+      'Échauffez-vous avant les séries lourdes.',
+      'Choisissez une charge que vous contrôlez.',
+    ],
     parts: ['Pectoraux', 'Dos', 'Jambes', 'Épaules', 'Bras', 'Gainage', 'Fessiers', 'Corps entier'],
   },
   es: {
-    moves: ['Sentadilla', 'Press', 'Remo', 'Curl', 'Elevación', 'Zancada', 'Extensión', 'Jalón', 'Puente', 'Encogimiento'],
-    variants: ['con mancuernas', 'con barra', 'en polea', 'con banda', 'a una pierna', 'sentado', 'de pie', 'en banco inclinado'],
+    moves: [
+      'Sentadilla',
+      'Press',
+      'Remo',
+      'Curl',
+      'Elevación',
+      'Zancada',
+      'Extensión',
+      'Jalón',
+      'Puente',
+      'Encogimiento',
+    ],
+    variants: [
+      'con mancuernas',
+      'con barra',
+      'en polea',
+      'con banda',
+      'a una pierna',
+      'sentado',
+      'de pie',
+      'en banco inclinado',
+    ],
     steps: [
-      ['Adopta la posición inicial y revisa el agarre.', 'Colócate con los pies bien apoyados.', 'Ponte en posición y aprieta el tronco.'],
-      ['Inspira y aprieta el abdomen.', 'Mantén la espalda recta y los hombros abajo.', 'Lleva brazos y piernas a la posición inicial.'],
+      [
+        'Adopta la posición inicial y revisa el agarre.',
+        'Colócate con los pies bien apoyados.',
+        'Ponte en posición y aprieta el tronco.',
+      ],
+      [
+        'Inspira y aprieta el abdomen.',
+        'Mantén la espalda recta y los hombros abajo.',
+        'Lleva brazos y piernas a la posición inicial.',
+      ],
       ['Mueve el peso despacio en todo el recorrido.', 'Realiza el movimiento con control.', 'Muévete sin balanceo.'],
       ['Vuelve al inicio y repite.', 'Haz una pausa y vuelve despacio.', 'Termina la serie y descansa un minuto.'],
     ],
-    intro: ['Un ejercicio de práctica para fuerza y control.', 'Una variante sencilla para progresar con constancia.', 'Una buena opción para una rutina equilibrada.'],
+    intro: [
+      'Un ejercicio de práctica para fuerza y control.',
+      'Una variante sencilla para progresar con constancia.',
+      'Una buena opción para una rutina equilibrada.',
+    ],
     tips: ['Muévete despacio', 'Respira de forma regular', 'Mantén una buena postura', 'Descansa entre series'],
-    warnings: ['Para si sientes dolor.', 'Calienta antes de las series pesadas.', 'Elige un peso que puedas controlar.'],
+    warnings: [
+      'Para si sientes dolor.',
+      'Calienta antes de las series pesadas.',
+      'Elige un peso que puedas controlar.',
+    ],
     parts: ['Pecho', 'Espalda', 'Piernas', 'Hombros', 'Brazos', 'Core', 'Glúteos', 'Cuerpo completo'],
   },
   it: {
-    moves: ['Squat', 'Distensioni', 'Rematore', 'Curl', 'Alzate', 'Affondo', 'Estensioni', 'Lat machine', 'Ponte', 'Crunch'],
-    variants: ['con manubri', 'con bilanciere', 'ai cavi', 'con elastico', 'su una gamba', 'da seduto', 'in piedi', 'su panca inclinata'],
-    steps: [
-      ['Assumi la posizione di partenza e controlla la presa.', 'Mettiti in posizione con i piedi ben saldi.', 'Mettiti in posizione e contrai il tronco.'],
-      ['Inspira e contrai l’addome.', 'Tieni la schiena dritta e le spalle basse.', 'Porta braccia e gambe nella posizione iniziale.'],
-      ['Muovi il peso lentamente per tutta l’escursione.', 'Esegui il movimento con controllo.', 'Muoviti senza slancio.'],
-      ['Torna all’inizio e ripeti.', 'Fermati un attimo, poi torna lentamente.', 'Termina la serie e riposa un minuto.'],
+    moves: [
+      'Squat',
+      'Distensioni',
+      'Rematore',
+      'Curl',
+      'Alzate',
+      'Affondo',
+      'Estensioni',
+      'Lat machine',
+      'Ponte',
+      'Crunch',
     ],
-    intro: ['Un esercizio di pratica per forza e controllo.', 'Una variante semplice per progredire con costanza.', 'Una buona scelta per una routine equilibrata.'],
+    variants: [
+      'con manubri',
+      'con bilanciere',
+      'ai cavi',
+      'con elastico',
+      'su una gamba',
+      'da seduto',
+      'in piedi',
+      'su panca inclinata',
+    ],
+    steps: [
+      [
+        'Assumi la posizione di partenza e controlla la presa.',
+        'Mettiti in posizione con i piedi ben saldi.',
+        'Mettiti in posizione e contrai il tronco.',
+      ],
+      [
+        'Inspira e contrai l’addome.',
+        'Tieni la schiena dritta e le spalle basse.',
+        'Porta braccia e gambe nella posizione iniziale.',
+      ],
+      [
+        'Muovi il peso lentamente per tutta l’escursione.',
+        'Esegui il movimento con controllo.',
+        'Muoviti senza slancio.',
+      ],
+      [
+        'Torna all’inizio e ripeti.',
+        'Fermati un attimo, poi torna lentamente.',
+        'Termina la serie e riposa un minuto.',
+      ],
+    ],
+    intro: [
+      'Un esercizio di pratica per forza e controllo.',
+      'Una variante semplice per progredire con costanza.',
+      'Una buona scelta per una routine equilibrata.',
+    ],
     tips: ['Muoviti lentamente', 'Respira regolarmente', 'Mantieni una buona postura', 'Riposa tra le serie'],
-    warnings: ['Fermati se senti dolore.', 'Riscaldati prima delle serie pesanti.', 'Scegli un peso che riesci a controllare.'],
+    warnings: [
+      'Fermati se senti dolore.',
+      'Riscaldati prima delle serie pesanti.',
+      'Scegli un peso che riesci a controllare.',
+    ],
     parts: ['Petto', 'Schiena', 'Gambe', 'Spalle', 'Braccia', 'Core', 'Glutei', 'Corpo intero'],
   },
 };
@@ -174,7 +428,9 @@ const FRAGMENTS = {
   ),
   intro: [0, 1, 2].map((choice) => fragment('introduction', (lang) => `<p>${BANKS[lang].intro[choice]}</p>`)),
   tips: [0, 1, 2, 3].map((a) =>
-    [0, 1, 2, 3].map((b) => fragment('tips', (lang) => `<ul><li>${BANKS[lang].tips[a]}</li><li>${BANKS[lang].tips[b]}</li></ul>`)),
+    [0, 1, 2, 3].map((b) =>
+      fragment('tips', (lang) => `<ul><li>${BANKS[lang].tips[a]}</li><li>${BANKS[lang].tips[b]}</li></ul>`),
+    ),
   ),
   warnings: [0, 1, 2].map((choice) => fragment('warnings', (lang) => `<p>${BANKS[lang].warnings[choice]}</p>`)),
 };
@@ -182,8 +438,10 @@ const FRAGMENTS = {
 function checkOptions(options: GenerateOptions): { exercises: number; perCategory: number } {
   const { exercises } = options;
   const perCategory = options.perCategory ?? 40;
-  if (!Number.isInteger(exercises) || exercises < 0) throw new Error('the number of exercises must be a whole number ≥ 0');
-  if (!Number.isInteger(perCategory) || perCategory < 1) throw new Error('exercises per category must be a whole number ≥ 1');
+  if (!Number.isInteger(exercises) || exercises < 0)
+    throw new Error('the number of exercises must be a whole number ≥ 0');
+  if (!Number.isInteger(perCategory) || perCategory < 1)
+    throw new Error('exercises per category must be a whole number ≥ 1');
   return { exercises, perCategory };
 }
 
@@ -308,7 +566,8 @@ export async function writeSyntheticCatalogue(file: string, options: GenerateOpt
 }
 
 async function main(): Promise<void> {
-  const usage = 'Usage: tsx catalogue-service/src/generate.ts --exercises N [--out FILE] [--seed S] [--per-category K]\n';
+  const usage =
+    'Usage: tsx catalogue-service/src/generate.ts --exercises N [--out FILE] [--seed S] [--per-category K]\n';
   let values;
   try {
     ({ values } = parseArgs({

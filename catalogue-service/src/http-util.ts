@@ -39,7 +39,9 @@ export class CachedBody {
     if (!this.gzipped) {
       this.gzipped = new Promise<Buffer>((resolve, reject) =>
         // Large bodies favour speed: they are mostly repeated text and shrink well anyway.
-        gzip(this.raw, { level: this.raw.length > LARGE_BODY ? 1 : 6 }, (err, out) => (err ? reject(err) : resolve(out))),
+        gzip(this.raw, { level: this.raw.length > LARGE_BODY ? 1 : 6 }, (err, out) =>
+          err ? reject(err) : resolve(out),
+        ),
       );
       // A failed compression must not stick: the next request tries again.
       this.gzipped.catch(() => (this.gzipped = undefined));
@@ -138,8 +140,7 @@ function appendVary(res: ServerResponse, headers: OutgoingHttpHeaders, name: str
 }
 
 export type ParsedPath =
-  | { ok: true; segments: string[]; hasQuery: boolean }
-  | { ok: false; status: 400; reason: string };
+  { ok: true; segments: string[]; hasQuery: boolean } | { ok: false; status: 400; reason: string };
 
 /**
  * Splits a request target into decoded path segments. Dot segments, NUL bytes and bad
@@ -184,7 +185,13 @@ export const stderrLogger: Logger = (line) => {
   process.stderr.write(`${line}\n`);
 };
 
-const ABORT_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE', 'ERR_STREAM_DESTROYED']);
+const ABORT_CODES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'ERR_STREAM_DESTROYED',
+]);
 
 /** Errors that only mean the client went away. */
 export function isClientAbort(err: unknown): boolean {

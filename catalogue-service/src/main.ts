@@ -52,7 +52,8 @@ function envPort(name: string): number | undefined {
 
 export function parsePort(text: string, what: string): number {
   const port = Number(text);
-  if (!/^\d+$/.test(text.trim()) || port > 65535) throw new Error(`${what} must be a port number from 0 to 65535, got "${text}"`);
+  if (!/^\d+$/.test(text.trim()) || port > 65535)
+    throw new Error(`${what} must be a port number from 0 to 65535, got "${text}"`);
   return port;
 }
 
@@ -74,7 +75,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     options.allowedOrigins ?? (env.ALLOWED_ORIGINS ? parseOriginList(env.ALLOWED_ORIGINS) : DEFAULT_ALLOWED_ORIGINS);
   const allowedOrigins = new Set(origins);
   const catalogue =
-    options.catalogue ?? loadCatalogue(path.resolve(options.catalogueFile ?? (env.CATALOGUE_FILE || DEFAULT_CATALOGUE_FILE)));
+    options.catalogue ??
+    loadCatalogue(path.resolve(options.catalogueFile ?? (env.CATALOGUE_FILE || DEFAULT_CATALOGUE_FILE)));
   const site = createSite(options.dataDir ?? DEFAULT_DATA_DIR);
   const withApp = options.app ?? true;
 
@@ -87,7 +89,11 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     await Promise.all([closeServer(service), app ? closeServer(app) : undefined]);
   };
   try {
-    const servicePort = await listen(service, options.servicePort ?? envPort('SERVICE_PORT') ?? DEFAULT_SERVICE_PORT, host);
+    const servicePort = await listen(
+      service,
+      options.servicePort ?? envPort('SERVICE_PORT') ?? DEFAULT_SERVICE_PORT,
+      host,
+    );
     const appPort = app ? await listen(app, options.port ?? envPort('PORT') ?? DEFAULT_PORT, host) : null;
     if (appPort !== null) for (const origin of appOrigins(host, appPort)) allowedOrigins.add(origin);
     await catalogue.warm();

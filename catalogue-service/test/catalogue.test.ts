@@ -37,10 +37,14 @@ describe('sample catalogue', () => {
   test('pictures and workout pages on disk match their source', () => {
     const icons = path.join(DEFAULT_DATA_DIR, 'uploads', 'icons');
     assert.deepEqual(readdirSync(icons).sort(), [...Object.keys(PICTURES), 'noimg.jpg'].sort());
-    for (const [name, svg] of Object.entries(PICTURES)) assert.equal(readFileSync(path.join(icons, name), 'utf8'), svg, name);
+    for (const [name, svg] of Object.entries(PICTURES))
+      assert.equal(readFileSync(path.join(icons, name), 'utf8'), svg, name);
     assert.deepEqual(readFileSync(path.join(icons, 'noimg.jpg')), noImageJpeg());
     for (const w of WORKOUTS) {
-      const page = readFileSync(path.join(DEFAULT_DATA_DIR, 'workouts', workoutFileName(w.programme, w.workout)), 'utf8');
+      const page = readFileSync(
+        path.join(DEFAULT_DATA_DIR, 'workouts', workoutFileName(w.programme, w.workout)),
+        'utf8',
+      );
       assert.equal(page, renderWorkoutPage(w));
     }
   });
@@ -72,13 +76,15 @@ describe('sample catalogue', () => {
     const regular = records.filter((r) => isExercise(r) && !odd.has(String(r.id)));
     assert.ok(regular.length >= 20);
     for (const record of regular) {
-      for (const field of PICTURE_FIELDS) assert.match(text(record[field]), /^[a-z0-9-]+\.svg$/, `${record.id} ${field}`);
+      for (const field of PICTURE_FIELDS)
+        assert.match(text(record[field]), /^[a-z0-9-]+\.svg$/, `${record.id} ${field}`);
     }
   });
 
   test('every category has a name in all seven languages and a picture', () => {
     for (const record of records.filter(isCategory)) {
-      for (const lang of LANGUAGES) assert.ok(text(record[localisedKey('menu_name', lang)]) !== '', `${record.id} ${lang}`);
+      for (const lang of LANGUAGES)
+        assert.ok(text(record[localisedKey('menu_name', lang)]) !== '', `${record.id} ${lang}`);
       assert.ok(PICTURES[text(record.menu_icon)], `${record.id} picture`);
     }
   });
@@ -128,7 +134,11 @@ describe('sample catalogue', () => {
       assert.ok(isExercise(hostile));
       for (const lang of LANGUAGES) {
         const all = LOCALISED_FIELDS.map((field) => text(hostile[localisedKey(field, lang)])).join('');
-        for (const attack of ['<script>window.__hacked=1</script>', '<img src=x onerror="window.__hacked=1">', '<a href="javascript:window.__hacked=1">']) {
+        for (const attack of [
+          '<script>window.__hacked=1</script>',
+          '<img src=x onerror="window.__hacked=1">',
+          '<a href="javascript:window.__hacked=1">',
+        ]) {
           assert.ok(all.includes(attack), `${lang}: ${attack}`);
         }
       }
@@ -148,7 +158,16 @@ describe('catalogue file checks', () => {
     ['a duplicate id, text and number', { records: [ok, { ...ok, id: 1 }] }, /record #1 \(id 1\): duplicate id 1/],
     ['the root id on a record', { records: [{ ...ok, id: '107' }] }, /root category's id/],
     ['an unknown parent', { records: [ok, { id: '2', parent: '99' }] }, /id 2 has unknown parent 99/],
-    ['a parent cycle', { records: [{ id: 'a', parent: 'b' }, { id: 'b', parent: 'a' }] }, /parent cycle/],
+    [
+      'a parent cycle',
+      {
+        records: [
+          { id: 'a', parent: 'b' },
+          { id: 'b', parent: 'a' },
+        ],
+      },
+      /parent cycle/,
+    ],
     ['a self-parent', { records: [{ id: 'a', parent: 'a' }] }, /parent cycle/],
     ['a text field holding a number', { records: [{ ...ok, menu_name_de: 5 }] }, /"menu_name_de" must be text or null/],
     ['a picture holding an object', { records: [{ ...ok, menu_icon: {} }] }, /"menu_icon" must be text or null/],
@@ -156,12 +175,15 @@ describe('catalogue file checks', () => {
   ];
   for (const [what, data, message] of cases) {
     test(`refuses ${what}`, () => {
-      assert.throws(() => parseCatalogue(data, 'test file'), (err: Error) => {
-        assert.ok(err instanceof CatalogueError);
-        assert.match(err.message, /^test file: /);
-        assert.match(err.message, message);
-        return true;
-      });
+      assert.throws(
+        () => parseCatalogue(data, 'test file'),
+        (err: Error) => {
+          assert.ok(err instanceof CatalogueError);
+          assert.match(err.message, /^test file: /);
+          assert.match(err.message, message);
+          return true;
+        },
+      );
     });
   }
 
@@ -174,8 +196,14 @@ describe('catalogue file checks', () => {
         { id: 'a', parent: 1 },
       ],
     });
-    assert.deepEqual(c.childrenOf('1').map((r) => r.id), ['a']);
-    assert.deepEqual(c.exercises.map((r) => r.id), ['c']);
+    assert.deepEqual(
+      c.childrenOf('1').map((r) => r.id),
+      ['a'],
+    );
+    assert.deepEqual(
+      c.exercises.map((r) => r.id),
+      ['c'],
+    );
   });
 
   test('names the file when it cannot be read or parsed', () => {

@@ -71,11 +71,14 @@ describe('generator', () => {
     const { stdout } = await run(process.execPath, ['--import', 'tsx', GENERATE, '--exercises', '25', '--out', file]);
     assert.match(stdout, /^Wrote 25 exercises in \d+ categories to .*cli\.json/);
     assert.equal(loadCatalogue(file).exercises.length, 25);
-    await assert.rejects(run(process.execPath, ['--import', 'tsx', GENERATE, '--exercises', 'many']), (err: { code: number; stderr: string }) => {
-      assert.equal(err.code, 2);
-      assert.match(err.stderr, /Usage:/);
-      return true;
-    });
+    await assert.rejects(
+      run(process.execPath, ['--import', 'tsx', GENERATE, '--exercises', 'many']),
+      (err: { code: number; stderr: string }) => {
+        assert.equal(err.code, 2);
+        assert.match(err.stderr, /Usage:/);
+        return true;
+      },
+    );
   });
 });
 

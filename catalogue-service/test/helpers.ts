@@ -60,7 +60,12 @@ export interface Answer {
 }
 
 /** A GET that sends the path exactly as given, without the URL clean-up fetch does. */
-export function rawGet(base: string, rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+export function rawGet(
+  base: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, path: rawPath, method, headers, agent: false }, (res) => {
@@ -94,7 +99,10 @@ export function rawSocket(base: string, bytes: string | Buffer, timeoutMs = 3000
   });
 }
 
-export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; headers: Headers; json: unknown }> {
+export async function getJson(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; headers: Headers; json: unknown }> {
   const res = await fetch(url, init);
   return { status: res.status, headers: res.headers, json: await res.json() };
 }

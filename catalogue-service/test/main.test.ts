@@ -75,7 +75,9 @@ describe('main.ts as a program', () => {
   }
 
   test('--no-app starts the service alone; settings come from the environment', async () => {
-    const { child, stdout } = await startMain(['--service-port', '0', '--no-app'], 1, { SERVICE_ACCESS_KEY: 'envaccesskeyabc' });
+    const { child, stdout } = await startMain(['--service-port', '0', '--no-app'], 1, {
+      SERVICE_ACCESS_KEY: 'envaccesskeyabc',
+    });
     try {
       const service = SERVICE_LINE.exec(stdout());
       assert.ok(service);
@@ -108,7 +110,10 @@ describe('startServers', () => {
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
     try {
-      await assert.rejects(startServers({ servicePort: 0, port, app: true, logger: () => {} }), new RegExp(`127\\.0\\.0\\.1:${port}: the port is in use`));
+      await assert.rejects(
+        startServers({ servicePort: 0, port, app: true, logger: () => {} }),
+        new RegExp(`127\\.0\\.0\\.1:${port}: the port is in use`),
+      );
     } finally {
       blocker.close();
     }
@@ -116,7 +121,18 @@ describe('startServers', () => {
 
   test('the command line maps onto the options', () => {
     assert.deepEqual(
-      parseCommandLine(['--port=0', '--service-port', '9', '--host', '::1', '--app-dir', 'd', '--catalogue', 'c.json', '--no-app']),
+      parseCommandLine([
+        '--port=0',
+        '--service-port',
+        '9',
+        '--host',
+        '::1',
+        '--app-dir',
+        'd',
+        '--catalogue',
+        'c.json',
+        '--no-app',
+      ]),
       { port: 0, servicePort: 9, host: '::1', appDir: 'd', catalogueFile: 'c.json', app: false },
     );
     assert.equal(parseCommandLine(['--help']), 'help');

@@ -29,13 +29,19 @@ describe('catalogue requests', () => {
 
   test('a category with sub-categories lists them, numeric ids staying numbers', async () => {
     const subs = list((await node('150')).json);
-    assert.deepEqual(subs.map((r) => r.id), ['151', '152', 153]);
+    assert.deepEqual(
+      subs.map((r) => r.id),
+      ['151', '152', 153],
+    );
     assert.ok(subs.every(isCategory));
   });
 
   test('a record with a numeric id is found by its id as text', async () => {
     const forearms = list((await node('153')).json);
-    assert.deepEqual(forearms.map((r) => r.id), ['1531', 1532]);
+    assert.deepEqual(
+      forearms.map((r) => r.id),
+      ['1531', 1532],
+    );
     const { json } = await node('1532');
     assert.equal(list(json)[0]?.id, 1532);
   });
@@ -51,7 +57,10 @@ describe('catalogue requests', () => {
   });
 
   test('children come in catalogue order, odd records included', async () => {
-    assert.deepEqual(list((await node('110')).json).map((r) => r.id), ['1101', '1102', '1190', '1103', '1104', 1105]);
+    assert.deepEqual(
+      list((await node('110')).json).map((r) => r.id),
+      ['1101', '1102', '1190', '1103', '1104', 1105],
+    );
   });
 
   for (const id of ['999999', 'abc', ' 107', '1101.0', 'null', '<script>']) {
@@ -66,7 +75,10 @@ describe('catalogue requests', () => {
     const { json } = await getJson(`${s.serviceUrl}/Exercise/showallwt/kid/${KEY}`);
     const records = list(json);
     const expected = sample.records.filter((r) => typeof r.content === 'string' && r.content.trim() !== '');
-    assert.deepEqual(records.map((r) => r.id), expected.map((r) => r.id));
+    assert.deepEqual(
+      records.map((r) => r.id),
+      expected.map((r) => r.id),
+    );
     assert.ok(records.length >= 30);
     assert.ok(!records.some(isCategory));
   });
@@ -167,7 +179,10 @@ describe('malformed requests', () => {
     ['an unknown method', 'BREW /Exercise/showallwt/kid/sampleaccesskey HTTP/1.1\r\nHost: x\r\n\r\n'],
     ['a broken request line', 'GET\r\n\r\n'],
     ['a bad HTTP version', 'GET / HTTP/9.9\r\nHost: x\r\n\r\n'],
-    ['binary garbage', Buffer.from([0x16, 0x03, 0x01, 0x00, 0xa5, 0x01, 0x00, 0x00, 0xa1, 0x03, 0x03, 0x0d, 0x0a, 0x0d, 0x0a])],
+    [
+      'binary garbage',
+      Buffer.from([0x16, 0x03, 0x01, 0x00, 0xa5, 0x01, 0x00, 0x00, 0xa1, 0x03, 0x03, 0x0d, 0x0a, 0x0d, 0x0a]),
+    ],
     ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`],
     ['a space in the path', 'GET /Exercise/show/kid/sampleaccesskey/mid/1 01 HTTP/1.1\r\nHost: x\r\n\r\n'],
   ] as const) {
@@ -225,7 +240,12 @@ describe('CORS', () => {
     assert.equal(res.headers.get('access-control-allow-origin'), s.appUrl);
   });
 
-  for (const origin of ['https://evil.example', 'http://localhost:8101', 'http://127.0.0.1:8100.evil.example', 'null']) {
+  for (const origin of [
+    'https://evil.example',
+    'http://localhost:8101',
+    'http://127.0.0.1:8100.evil.example',
+    'null',
+  ]) {
     test(`${origin} gets no CORS grant`, async () => {
       const res = await fetch(root(), { headers: { Origin: origin } });
       assert.equal(res.status, 200);
@@ -235,7 +255,9 @@ describe('CORS', () => {
   }
 
   test('errors carry the grant too, so the app can read why', async () => {
-    const res = await fetch(`${s.serviceUrl}/Exercise/showallwt/kid/wrong`, { headers: { Origin: 'capacitor://localhost' } });
+    const res = await fetch(`${s.serviceUrl}/Exercise/showallwt/kid/wrong`, {
+      headers: { Origin: 'capacitor://localhost' },
+    });
     assert.equal(res.status, 403);
     assert.equal(res.headers.get('access-control-allow-origin'), 'capacitor://localhost');
   });
@@ -243,7 +265,11 @@ describe('CORS', () => {
   test('a preflight is answered with 204 and the allowed methods', async () => {
     const res = await fetch(root(), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-app' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-app',
+      },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8100');
@@ -257,9 +283,13 @@ describe('CORS', () => {
   test('a configured list replaces the defaults', async () => {
     const t = await startTestServers({ app: false, allowedOrigins: ['https://app.example'] });
     try {
-      const mine = await fetch(`${t.serviceUrl}/Exercise/showallwt/kid/${KEY}`, { headers: { Origin: 'https://app.example' } });
+      const mine = await fetch(`${t.serviceUrl}/Exercise/showallwt/kid/${KEY}`, {
+        headers: { Origin: 'https://app.example' },
+      });
       assert.equal(mine.headers.get('access-control-allow-origin'), 'https://app.example');
-      const old = await fetch(`${t.serviceUrl}/Exercise/showallwt/kid/${KEY}`, { headers: { Origin: 'http://localhost:8100' } });
+      const old = await fetch(`${t.serviceUrl}/Exercise/showallwt/kid/${KEY}`, {
+        headers: { Origin: 'http://localhost:8100' },
+      });
       assert.equal(old.headers.get('access-control-allow-origin'), null);
     } finally {
       await t.close();
@@ -281,10 +311,16 @@ describe('one-node answers for unusual records', () => {
 
   test('an empty category gives an empty list', () => assert.deepEqual(decode('empty'), { articleList: [] }));
   test('a record with content is answered as a record, whatever its pictures', () =>
-    assert.deepEqual(decode('lone').articleList.map((r: ExerciseRecord) => r.id), ['lone']));
+    assert.deepEqual(
+      decode('lone').articleList.map((r: ExerciseRecord) => r.id),
+      ['lone'],
+    ));
   test('a record without content gives a list', () => assert.deepEqual(decode('nocontent'), { articleList: [] }));
   test('a record with children lists them', () =>
-    assert.deepEqual(decode('parent-with-content').articleList.map((r: ExerciseRecord) => r.id), ['child']));
+    assert.deepEqual(
+      decode('parent-with-content').articleList.map((r: ExerciseRecord) => r.id),
+      ['child'],
+    ));
 });
 
 describe('log lines', () => {

@@ -101,7 +101,15 @@ describe('app server', () => {
   after(() => s.close());
   const get = (p: string, headers: Record<string, string> = {}) => rawGet(s.appUrl!, p, headers);
 
-  for (const route of ['/', '/home', '/home/12/Chest', '/exercise/1101', '/home/12/Abs%20%26%20Core', '/wishlist/', '/a/b/c/d']) {
+  for (const route of [
+    '/',
+    '/home',
+    '/home/12/Chest',
+    '/exercise/1101',
+    '/home/12/Abs%20%26%20Core',
+    '/wishlist/',
+    '/a/b/c/d',
+  ]) {
     test(`${route} loads the app`, async () => {
       const page = await get(route);
       assert.equal(page.status, 200);

@@ -30,10 +30,10 @@ export class App {
 
   /** Changes a stored value while the app runs, as another screen or a restart would find it. */
   async store(key: string, value: unknown): Promise<void> {
-    await this.page.evaluate(
-      ([name, text]) => localStorage.setItem(`CapacitorStorage.${name}`, text),
-      [key, JSON.stringify(value)] as const,
-    );
+    await this.page.evaluate(([name, text]) => localStorage.setItem(`CapacitorStorage.${name}`, text), [
+      key,
+      JSON.stringify(value),
+    ] as const);
   }
 
   async storedValue(key: string): Promise<unknown> {

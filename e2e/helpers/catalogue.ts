@@ -58,8 +58,10 @@ export class Catalogue {
 
   /** Several taps on the back control, all landing before the screen is gone. */
   async tapBackRapidly(times: number): Promise<void> {
-    await this.backControl().locator('.back-area').evaluate((area, count) => {
-      for (let i = 0; i < count; i++) (area as HTMLElement).click();
-    }, times);
+    await this.backControl()
+      .locator('.back-area')
+      .evaluate((area, count) => {
+        for (let i = 0; i < count; i++) (area as HTMLElement).click();
+      }, times);
   }
 }

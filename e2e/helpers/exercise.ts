@@ -32,7 +32,10 @@ export class ExerciseScreen {
   }
 
   async tapTitle(): Promise<void> {
-    await this.root().locator('ion-title').getByRole('button', { name: /^Back:/ }).click();
+    await this.root()
+      .locator('ion-title')
+      .getByRole('button', { name: /^Back:/ })
+      .click();
   }
 
   cards(): Locator {

@@ -32,10 +32,13 @@ export function installSpeechStandIn(): void {
     speak(utterance: Utterance) {
       log.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate });
       events.push(`speak:${utterance.text}`);
-      const timer = setTimeout(() => {
-        current = undefined;
-        utterance.onend?.();
-      }, utterance.text ? 300 : 0);
+      const timer = setTimeout(
+        () => {
+          current = undefined;
+          utterance.onend?.();
+        },
+        utterance.text ? 300 : 0,
+      );
       current = { utterance, timer };
     },
     cancel() {

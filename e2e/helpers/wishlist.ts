@@ -27,7 +27,9 @@ export class Wishlist {
   }
 
   async remove(name: string): Promise<void> {
-    await this.screen().getByRole('button', { name: `Remove ${name} from wishlist`, exact: true }).click();
+    await this.screen()
+      .getByRole('button', { name: `Remove ${name} from wishlist`, exact: true })
+      .click();
   }
 
   emptyCard(): Locator {

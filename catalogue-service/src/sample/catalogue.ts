@@ -19,17 +19,58 @@ import { SHOULDERS } from './shoulders.ts';
 const ROOT = DEFAULT_ROOT_ID;
 
 const names = (en: string, pt: string, ru: string, de: string, fr: string, es: string, it: string) => ({
-  en, pt, ru, de, fr, es, it,
+  en,
+  pt,
+  ru,
+  de,
+  fr,
+  es,
+  it,
 });
 
 export const CATEGORIES: CategoryDef[] = [
-  { id: '110', parent: ROOT, icon: 'bench-up.svg', names: names('Chest', 'Peito', 'Грудь', 'Brust', 'Pectoraux', 'Pecho', 'Petto') },
-  { id: '120', parent: ROOT, icon: 'pullup.svg', names: names('Back', 'Costas', 'Спина', 'Rücken', 'Dos', 'Espalda', 'Schiena') },
-  { id: '130', parent: ROOT, icon: 'squat.svg', names: names('Legs', 'Pernas', 'Ноги', 'Beine', 'Jambes', 'Piernas', 'Gambe') },
-  { id: '140', parent: ROOT, icon: 'press-up.svg', names: names('Shoulders', 'Ombros', 'Плечи', 'Schultern', 'Épaules', 'Hombros', 'Spalle') },
-  { id: '150', parent: ROOT, icon: 'curl-up.svg', names: names('Arms', 'Braços', 'Руки', 'Arme', 'Bras', 'Brazos', 'Braccia') },
-  { id: '151', parent: '150', icon: 'curl-up.svg', names: names('Biceps', 'Bíceps', 'Бицепс', 'Bizeps', 'Biceps', 'Bíceps', 'Bicipiti') },
-  { id: '152', parent: '150', icon: 'dip.svg', names: names('Triceps', 'Tríceps', 'Трицепс', 'Trizeps', 'Triceps', 'Tríceps', 'Tricipiti') },
+  {
+    id: '110',
+    parent: ROOT,
+    icon: 'bench-up.svg',
+    names: names('Chest', 'Peito', 'Грудь', 'Brust', 'Pectoraux', 'Pecho', 'Petto'),
+  },
+  {
+    id: '120',
+    parent: ROOT,
+    icon: 'pullup.svg',
+    names: names('Back', 'Costas', 'Спина', 'Rücken', 'Dos', 'Espalda', 'Schiena'),
+  },
+  {
+    id: '130',
+    parent: ROOT,
+    icon: 'squat.svg',
+    names: names('Legs', 'Pernas', 'Ноги', 'Beine', 'Jambes', 'Piernas', 'Gambe'),
+  },
+  {
+    id: '140',
+    parent: ROOT,
+    icon: 'press-up.svg',
+    names: names('Shoulders', 'Ombros', 'Плечи', 'Schultern', 'Épaules', 'Hombros', 'Spalle'),
+  },
+  {
+    id: '150',
+    parent: ROOT,
+    icon: 'curl-up.svg',
+    names: names('Arms', 'Braços', 'Руки', 'Arme', 'Bras', 'Brazos', 'Braccia'),
+  },
+  {
+    id: '151',
+    parent: '150',
+    icon: 'curl-up.svg',
+    names: names('Biceps', 'Bíceps', 'Бицепс', 'Bizeps', 'Biceps', 'Bíceps', 'Bicipiti'),
+  },
+  {
+    id: '152',
+    parent: '150',
+    icon: 'dip.svg',
+    names: names('Triceps', 'Tríceps', 'Трицепс', 'Trizeps', 'Triceps', 'Tríceps', 'Tricipiti'),
+  },
   {
     id: 153,
     parent: '150',
@@ -40,7 +81,15 @@ export const CATEGORIES: CategoryDef[] = [
     id: '160',
     parent: ROOT,
     icon: 'plank.svg',
-    names: names('Abs & Core', 'Abdômen e core', 'Пресс и мышцы кора', 'Bauch & Rumpfmuskulatur', 'Abdos & gainage', 'Abdomen y core', 'Addominali e core'),
+    names: names(
+      'Abs & Core',
+      'Abdômen e core',
+      'Пресс и мышцы кора',
+      'Bauch & Rumpfmuskulatur',
+      'Abdos & gainage',
+      'Abdomen y core',
+      'Addominali e core',
+    ),
   },
 ];
 
@@ -67,49 +116,93 @@ const HOSTILE: ExerciseDef = {
   pictures: ['stand.svg', 'squat.svg', 'stand.svg', 'squat.svg'],
   texts: {
     en: hostileTexts('Markup test', [
-      'Step one: stand still.', 'Step two: look at the picture.', 'Step three: read the', 'Step four: nothing happens.',
-      'This record checks that markup from the service is shown harmlessly.', 'Nothing here should run', 'bold text',
-      'If anything changes on the page, the app is unsafe.', 'link',
+      'Step one: stand still.',
+      'Step two: look at the picture.',
+      'Step three: read the',
+      'Step four: nothing happens.',
+      'This record checks that markup from the service is shown harmlessly.',
+      'Nothing here should run',
+      'bold text',
+      'If anything changes on the page, the app is unsafe.',
+      'link',
     ]),
     pt: hostileTexts('Teste de marcação', [
-      'Passo um: fique parado.', 'Passo dois: olhe para a imagem.', 'Passo três: leia o', 'Passo quatro: nada acontece.',
-      'Este registro verifica se a marcação do serviço é exibida sem perigo.', 'Nada aqui deve ser executado',
-      'texto em negrito', 'Se algo mudar na página, o app não é seguro.', 'link',
+      'Passo um: fique parado.',
+      'Passo dois: olhe para a imagem.',
+      'Passo três: leia o',
+      'Passo quatro: nada acontece.',
+      'Este registro verifica se a marcação do serviço é exibida sem perigo.',
+      'Nada aqui deve ser executado',
+      'texto em negrito',
+      'Se algo mudar na página, o app não é seguro.',
+      'link',
     ]),
     ru: hostileTexts('Проверка разметки', [
-      'Шаг первый: стойте спокойно.', 'Шаг второй: посмотрите на картинку.', 'Шаг третий: прочитайте',
-      'Шаг четвёртый: ничего не происходит.', 'Эта запись проверяет, что разметка из сервиса отображается безопасно.',
-      'Здесь ничего не должно выполняться', 'жирный текст', 'Если на странице что-то изменится, приложение небезопасно.',
+      'Шаг первый: стойте спокойно.',
+      'Шаг второй: посмотрите на картинку.',
+      'Шаг третий: прочитайте',
+      'Шаг четвёртый: ничего не происходит.',
+      'Эта запись проверяет, что разметка из сервиса отображается безопасно.',
+      'Здесь ничего не должно выполняться',
+      'жирный текст',
+      'Если на странице что-то изменится, приложение небезопасно.',
       'ссылку',
     ]),
     de: hostileTexts('Markup-Test', [
-      'Schritt eins: still stehen.', 'Schritt zwei: das Bild ansehen.', 'Schritt drei: lies den',
-      'Schritt vier: nichts passiert.', 'Dieser Eintrag prüft, dass Markup vom Dienst harmlos angezeigt wird.',
-      'Hier darf nichts ausgeführt werden', 'fetter Text', 'Wenn sich auf der Seite etwas ändert, ist die App unsicher.',
+      'Schritt eins: still stehen.',
+      'Schritt zwei: das Bild ansehen.',
+      'Schritt drei: lies den',
+      'Schritt vier: nichts passiert.',
+      'Dieser Eintrag prüft, dass Markup vom Dienst harmlos angezeigt wird.',
+      'Hier darf nichts ausgeführt werden',
+      'fetter Text',
+      'Wenn sich auf der Seite etwas ändert, ist die App unsicher.',
       'Link',
     ]),
     fr: hostileTexts('Test de balisage', [
-      'Étape un : restez immobile.', 'Étape deux : regardez l’image.', 'Étape trois : lisez le',
-      'Étape quatre : rien ne se passe.', 'Cette fiche vérifie que le balisage du service s’affiche sans danger.',
-      'Rien ici ne doit s’exécuter', 'texte en gras', 'Si quelque chose change sur la page, l’application n’est pas sûre.',
+      'Étape un : restez immobile.',
+      'Étape deux : regardez l’image.',
+      'Étape trois : lisez le',
+      'Étape quatre : rien ne se passe.',
+      'Cette fiche vérifie que le balisage du service s’affiche sans danger.',
+      'Rien ici ne doit s’exécuter',
+      'texte en gras',
+      'Si quelque chose change sur la page, l’application n’est pas sûre.',
       'lien',
     ]),
     es: hostileTexts('Prueba de marcado', [
-      'Paso uno: quédate quieto.', 'Paso dos: mira la imagen.', 'Paso tres: lee el', 'Paso cuatro: no pasa nada.',
-      'Este registro comprueba que el marcado del servicio se muestra sin peligro.', 'Aquí no debe ejecutarse nada',
-      'texto en negrita', 'Si algo cambia en la página, la app no es segura.', 'enlace',
+      'Paso uno: quédate quieto.',
+      'Paso dos: mira la imagen.',
+      'Paso tres: lee el',
+      'Paso cuatro: no pasa nada.',
+      'Este registro comprueba que el marcado del servicio se muestra sin peligro.',
+      'Aquí no debe ejecutarse nada',
+      'texto en negrita',
+      'Si algo cambia en la página, la app no es segura.',
+      'enlace',
     ]),
     it: hostileTexts('Test del markup', [
-      'Passo uno: resta fermo.', 'Passo due: guarda l’immagine.', 'Passo tre: leggi il', 'Passo quattro: non succede nulla.',
-      'Questa scheda verifica che il markup del servizio sia mostrato senza pericolo.', 'Qui non deve essere eseguito nulla',
-      'testo in grassetto', 'Se qualcosa cambia nella pagina, l’app non è sicura.', 'link',
+      'Passo uno: resta fermo.',
+      'Passo due: guarda l’immagine.',
+      'Passo tre: leggi il',
+      'Passo quattro: non succede nulla.',
+      'Questa scheda verifica che il markup del servizio sia mostrato senza pericolo.',
+      'Qui non deve essere eseguito nulla',
+      'testo in grassetto',
+      'Se qualcosa cambia nella pagina, l’app non è sicura.',
+      'link',
     ]),
   },
 };
 
 const paragraph = (text: string) => (text === '' || text.startsWith('<') ? text : `<p>${text}</p>`);
 const list = (text: string) =>
-  text.startsWith('<') ? text : `<ul>${text.split(' | ').map((item) => `<li>${item}</li>`).join('')}</ul>`;
+  text.startsWith('<')
+    ? text
+    : `<ul>${text
+        .split(' | ')
+        .map((item) => `<li>${item}</li>`)
+        .join('')}</ul>`;
 
 const FIELD_TEXT: ReadonlyArray<[LocalisedField, (t: Texts) => string]> = [
   ['menu_name', (t) => t[0]],
@@ -152,7 +245,11 @@ function exerciseEntry(def: ExerciseDef, parent: string | number): CatalogueEntr
     menu_icon4: icon4,
     content: `<p>${en[0]}: ${en[5] || en[1]}</p>`,
   };
-  for (const [field, text] of FIELD_TEXT.slice(1)) Object.assign(entry, localised(field, (lang) => text(def.texts[lang])));
+  for (const [field, text] of FIELD_TEXT.slice(1))
+    Object.assign(
+      entry,
+      localised(field, (lang) => text(def.texts[lang])),
+    );
   return entry;
 }
 
@@ -190,15 +287,30 @@ function draftEntry(
 
 export function buildSampleCatalogue(): CatalogueFile {
   const records: CatalogueEntry[] = CATEGORIES.filter((c) => c.parent === ROOT).map(categoryEntry);
-  const add = (parent: string | number, defs: ExerciseDef[]) => records.push(...defs.map((d) => exerciseEntry(d, parent)));
+  const add = (parent: string | number, defs: ExerciseDef[]) =>
+    records.push(...defs.map((d) => exerciseEntry(d, parent)));
 
   add('110', CHEST.slice(0, 2));
   records.push(
     draftEntry(
       ODD_IDS.contentWithoutPicture,
       '110',
-      names('Cable Crossover (draft)', 'Crossover no cabo (rascunho)', 'Сведение рук в кроссовере (черновик)', 'Kabelzug-Crossover (Entwurf)', 'Écarté à la poulie (brouillon)', 'Cruce de poleas (borrador)', 'Croci ai cavi (bozza)'),
-      { menu_icon: 'bench-up.svg', menu_icon2: NO_IMAGE, menu_icon3: NO_IMAGE, menu_icon4: NO_IMAGE, content: '<p>Draft: pictures are missing.</p>' },
+      names(
+        'Cable Crossover (draft)',
+        'Crossover no cabo (rascunho)',
+        'Сведение рук в кроссовере (черновик)',
+        'Kabelzug-Crossover (Entwurf)',
+        'Écarté à la poulie (brouillon)',
+        'Cruce de poleas (borrador)',
+        'Croci ai cavi (bozza)',
+      ),
+      {
+        menu_icon: 'bench-up.svg',
+        menu_icon2: NO_IMAGE,
+        menu_icon3: NO_IMAGE,
+        menu_icon4: NO_IMAGE,
+        content: '<p>Draft: pictures are missing.</p>',
+      },
     ),
   );
   add('110', CHEST.slice(2));
@@ -207,7 +319,15 @@ export function buildSampleCatalogue(): CatalogueFile {
     draftEntry(
       ODD_IDS.pictureWithoutContent,
       '120',
-      names('Seated Cable Row (draft)', 'Remada sentada no cabo (rascunho)', 'Тяга нижнего блока сидя (черновик)', 'Rudern am Kabelzug im Sitzen (Entwurf)', 'Tirage horizontal à la poulie (brouillon)', 'Remo sentado en polea (borrador)', 'Pulley basso da seduto (bozza)'),
+      names(
+        'Seated Cable Row (draft)',
+        'Remada sentada no cabo (rascunho)',
+        'Тяга нижнего блока сидя (черновик)',
+        'Rudern am Kabelzug im Sitzen (Entwurf)',
+        'Tirage horizontal à la poulie (brouillon)',
+        'Remo sentado en polea (borrador)',
+        'Pulley basso da seduto (bozza)',
+      ),
       { menu_icon: 'row.svg', menu_icon2: 'row-up.svg', menu_icon3: 'row.svg', menu_icon4: 'row-up.svg', content: '' },
     ),
   );

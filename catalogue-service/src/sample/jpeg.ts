@@ -5,7 +5,8 @@
 export function encodeBlockJpeg(levels: number[][]): Buffer {
   const rows = levels.length;
   const cols = levels[0]?.length ?? 0;
-  if (rows === 0 || cols === 0 || levels.some((r) => r.length !== cols)) throw new Error('need a non-empty grid of blocks');
+  if (rows === 0 || cols === 0 || levels.some((r) => r.length !== cols))
+    throw new Error('need a non-empty grid of blocks');
 
   // Quantising the DC term by 8 turns it into exactly level - 128.
   const dcs = levels.flat().map((level) => Math.round(level) - 128);
@@ -39,13 +40,20 @@ export function encodeBlockJpeg(levels: number[][]): Buffer {
   }
   if (filled > 0) put((1 << (8 - filled)) - 1, 8 - filled);
 
-  const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  const segment = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 0xff,
+    ...body,
+  ];
   const counts = (len: number, n: number) => Array.from({ length: 16 }, (_, i) => (i === len - 1 ? n : 0));
   const height = rows * 8;
   const width = cols * 8;
 
   return Buffer.from([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(8)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
@@ -53,7 +61,8 @@ export function encodeBlockJpeg(levels: number[][]): Buffer {
     ...segment(0xc4, [0x10, ...counts(1, 1), 0x00]),
     ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
     ...bytes,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ]);
 }
 

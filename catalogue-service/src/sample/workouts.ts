@@ -17,7 +17,8 @@ export const WORKOUTS: Workout[] = [
     programme: '30',
     workout: '226',
     title: '7-Minute Workout',
-    intro: 'Twelve exercises, 30 seconds each, with 10 seconds to change over. All you need is a wall and a sturdy chair.',
+    intro:
+      'Twelve exercises, 30 seconds each, with 10 seconds to change over. All you need is a wall and a sturdy chair.',
     work: 30,
     rest: 10,
     rounds: 1,

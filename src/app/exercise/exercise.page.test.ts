@@ -112,7 +112,12 @@ describe('ExercisePage', () => {
         'read soundmute',
         'request https://svc.test/Exercise/show/kid/key123/mid/7%2F8',
       ]);
-      expect([page.parentExercise(), page.id(), page.exname(), page.loading()]).toEqual(['Chest', '7/8', 'bench press', true]);
+      expect([page.parentExercise(), page.id(), page.exname(), page.loading()]).toEqual([
+        'Chest',
+        '7/8',
+        'bench press',
+        true,
+      ]);
       TestBed.inject(DataService).changeMessage('Brust');
       expect(page.parentExercise()).toBe('Brust');
     });
@@ -140,26 +145,29 @@ describe('ExercisePage', () => {
     );
     const cases = orders.flatMap((order) => [false, true].map((muted) => [order.join(', '), muted, order] as const));
 
-    it.each(cases)('%s, muted %s: the record shows and reads in the stored language, or stays silent', async (_, muted, order) => {
-      fakes.store.hold();
-      const { page } = open();
-      const release = {
-        language: () => fakes.store.releaseGet('setLang', 'de'),
-        flag: () => fakes.store.releaseGet('soundmute', muted),
-        record: () => resources.respond({ articleList: [RECORD] }),
-      };
-      for (const [index, completion] of order.entries()) {
-        release[completion]();
-        await flush();
-        if (index < 2) expect(page.loading()).toBe(true);
-      }
+    it.each(cases)(
+      '%s, muted %s: the record shows and reads in the stored language, or stays silent',
+      async (_, muted, order) => {
+        fakes.store.hold();
+        const { page } = open();
+        const release = {
+          language: () => fakes.store.releaseGet('setLang', 'de'),
+          flag: () => fakes.store.releaseGet('soundmute', muted),
+          record: () => resources.respond({ articleList: [RECORD] }),
+        };
+        for (const [index, completion] of order.entries()) {
+          release[completion]();
+          await flush();
+          if (index < 2) expect(page.loading()).toBe(true);
+        }
 
-      expect(page.loading()).toBe(false);
-      expect(page.stepTexts()).toEqual(['<p>Hinlegen</p>', '<p>Greifen</p>', '<p>Drücken</p>']);
-      expect([page.steps(), page.toRead()]).toEqual([STEPS_DE, STEPS_DE]);
-      expect(spoken()).toEqual(muted ? [] : [[STEPS_DE, 'de-DE', 0.8]]);
-      expect(page.speakerIcon()).toBe(muted ? 'volume-off' : 'volume-high');
-    });
+        expect(page.loading()).toBe(false);
+        expect(page.stepTexts()).toEqual(['<p>Hinlegen</p>', '<p>Greifen</p>', '<p>Drücken</p>']);
+        expect([page.steps(), page.toRead()]).toEqual([STEPS_DE, STEPS_DE]);
+        expect(spoken()).toEqual(muted ? [] : [[STEPS_DE, 'de-DE', 0.8]]);
+        expect(page.speakerIcon()).toBe(muted ? 'volume-off' : 'volume-high');
+      },
+    );
   });
 
   describe('the automatic reading', () => {
@@ -200,7 +208,11 @@ describe('ExercisePage', () => {
       const { page } = await shown({ articleList: [] });
       expect(page.loading()).toBe(false);
       expect([page.slides(), page.stepTexts(), page.entry(), page.toRead()]).toEqual([[], [], undefined, '']);
-      expect(page.textCards().map((card) => [card.header, card.body])).toEqual([['Info', ''], ['Tips', ''], ['Warnings', '']]);
+      expect(page.textCards().map((card) => [card.header, card.body])).toEqual([
+        ['Info', ''],
+        ['Tips', ''],
+        ['Warnings', ''],
+      ]);
       expect(spoken()).toEqual([]);
     });
   });
@@ -208,13 +220,23 @@ describe('ExercisePage', () => {
   describe('the Movement card', () => {
     it.each([
       ['no second picture', { menu_icon2: 'noimg.jpg', menu_icon3: 'c.svg' }, ['a.svg', 'c.svg', 'd.svg'], [1, 3, 4]],
-      ['no first picture', { menu_icon: 'noimg.jpg', menu_icon3: 'c.svg' }, ['noimg.jpg', 'b.svg', 'c.svg', 'd.svg'], [2, 3, 4]],
-    ])('%s: slide 1 always, the other slides and the step texts by their pictures', async (_, changes, files, steps) => {
-      const { page } = await shown({ articleList: [record(changes)] });
-      expect(page.slides().map((slide) => slide.url)).toEqual(files.map((file) => `https://site.test/uploads/icons/${file}`));
-      expect(page.slides()[0].alt).toBe('Step 1: bench press');
-      expect(page.stepTexts()).toEqual(steps.map((n) => FIELDS[`img${n}_desc` as keyof typeof FIELDS]));
-    });
+      [
+        'no first picture',
+        { menu_icon: 'noimg.jpg', menu_icon3: 'c.svg' },
+        ['noimg.jpg', 'b.svg', 'c.svg', 'd.svg'],
+        [2, 3, 4],
+      ],
+    ])(
+      '%s: slide 1 always, the other slides and the step texts by their pictures',
+      async (_, changes, files, steps) => {
+        const { page } = await shown({ articleList: [record(changes)] });
+        expect(page.slides().map((slide) => slide.url)).toEqual(
+          files.map((file) => `https://site.test/uploads/icons/${file}`),
+        );
+        expect(page.slides()[0].alt).toBe('Step 1: bench press');
+        expect(page.stepTexts()).toEqual(steps.map((n) => FIELDS[`img${n}_desc` as keyof typeof FIELDS]));
+      },
+    );
   });
 
   describe('the heart', () => {
@@ -414,7 +436,7 @@ describe('ExercisePage', () => {
     });
   });
 
-  it('counts taps on the title with the back control: one navigation, then this screen\'s notices', async () => {
+  it("counts taps on the title with the back control: one navigation, then this screen's notices", async () => {
     const { page } = await shown();
     for (let i = 0; i < 4; i++) page.goback();
     expect(fakes.nav.calls).toEqual([{ op: 'back' }]);

@@ -1,6 +1,14 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, computed,
-  inject, signal, viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,8 +83,20 @@ export interface TextCard {
 @Component({
   selector: 'app-exercise',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonSpinner, IonCard, IonCardHeader, IonCardTitle,
-    IonCardContent, IonButton, IonIcon, BackControl, LetterCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    BackControl,
+    LetterCasePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,7 +118,11 @@ export class ExercisePage {
 
   readonly loading = signal(true);
   readonly inWlist = signal(false);
-  readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: { toast: (message) => this.presentToast(message) } });
+  readonly guard = injectBackTapGuard({
+    third: ALREADY_TAPPED,
+    later: LATER_TAP_NOTICE,
+    form: { toast: (message) => this.presentToast(message) },
+  });
   readonly disableButton = this.guard.disableButton;
   readonly clickcount = this.guard.clickcount;
   readonly wishlistdata = signal<WishlistEntry[]>([]);
@@ -122,11 +146,13 @@ export class ExercisePage {
   /** What the heart puts on the wishlist: the record's localised name, its id and first picture. */
   readonly entry = computed<WishlistEntry | undefined>(() => {
     const record = this.record();
-    return record && {
-      name: field(record, `menu_name${this.setTextLang()}`),
-      id: record.id,
-      icon: field(record, 'menu_icon'),
-    };
+    return (
+      record && {
+        name: field(record, `menu_name${this.setTextLang()}`),
+        id: record.id,
+        icon: field(record, 'menu_icon'),
+      }
+    );
   });
   /** Slide 1 always; slides 2 to 4 only with a picture. */
   readonly slides = computed<Slide[]>(() => {
@@ -136,7 +162,10 @@ export class ExercisePage {
     PICTURES.forEach((name, index) => {
       const file = field(record, name);
       if (index === 0 || file !== NO_IMAGE) {
-        slides.push({ url: pictureUrl(this.settings.siteBaseUrl, file), alt: `Step ${index + 1}: ${this.exname() ?? ''}` });
+        slides.push({
+          url: pictureUrl(this.settings.siteBaseUrl, file),
+          alt: `Step ${index + 1}: ${this.exname() ?? ''}`,
+        });
       }
     });
     return slides;

@@ -38,16 +38,38 @@ describe('composeNarration', () => {
 
   it.each<[string, ExerciseRecord, string]>([
     ['all four steps', record(), ' Press.   Step 1.One   Step 2.Two    Step 3.  Three   Step 4.  Four'],
-    ['no third picture: step 4 keeps its number', record({ menu_icon3: 'noimg.jpg' }), ' Press.   Step 1.One   Step 2.Two   Step 4.  Four'],
+    [
+      'no third picture: step 4 keeps its number',
+      record({ menu_icon3: 'noimg.jpg' }),
+      ' Press.   Step 1.One   Step 2.Two   Step 4.  Four',
+    ],
     ['no first picture', record({ menu_icon: 'noimg.jpg' }), ' Press.   Step 2.Two    Step 3.  Three   Step 4.  Four'],
     [
       'a lone "<" swallows text up to a later step\'s markup',
       record({ img1_desc: '<p>Weight < body', img2_desc: 'Two</p>' }),
       ' Press.   Step 1.Weight     Step 3.  Three   Step 4.  Four',
     ],
-    ['a lone "<" with no ">" after it runs to the end', record({ img4_desc: 'x < y' }), ' Press.   Step 1.One   Step 2.Two    Step 3.  Three   Step 4.  x '],
-    ['"&nbsp;" reads as a space, other entities stay', record({ img2_desc: '3&nbsp;&times;&nbsp;10 &amp;' }), ' Press.   Step 1.One   Step 2.3 &times; 10 &amp;    Step 3.  Three   Step 4.  Four'],
-    ['no name and no pictures', decodeRecord({ id: '1', menu_icon: 'noimg.jpg', menu_icon2: 'noimg.jpg', menu_icon3: 'noimg.jpg', menu_icon4: 'noimg.jpg' }), ' .'],
+    [
+      'a lone "<" with no ">" after it runs to the end',
+      record({ img4_desc: 'x < y' }),
+      ' Press.   Step 1.One   Step 2.Two    Step 3.  Three   Step 4.  x ',
+    ],
+    [
+      '"&nbsp;" reads as a space, other entities stay',
+      record({ img2_desc: '3&nbsp;&times;&nbsp;10 &amp;' }),
+      ' Press.   Step 1.One   Step 2.3 &times; 10 &amp;    Step 3.  Three   Step 4.  Four',
+    ],
+    [
+      'no name and no pictures',
+      decodeRecord({
+        id: '1',
+        menu_icon: 'noimg.jpg',
+        menu_icon2: 'noimg.jpg',
+        menu_icon3: 'noimg.jpg',
+        menu_icon4: 'noimg.jpg',
+      }),
+      ' .',
+    ],
   ])('steps: %s', (_case, input, steps) => {
     expect(composeNarration(input, '').steps).toBe(steps);
   });
@@ -70,7 +92,11 @@ describe('composeNarration', () => {
   it('gives each speaker its text, and an apology for a kind it does not know', () => {
     const narration = { steps: 's', info: 'i', tips: 't', warnings: 'w' };
     expect(['step', 'info', 'tips', 'warnings', 'steps'].map((kind) => textFor(narration, kind))).toEqual([
-      's', 'i', 't', 'w', UNKNOWN_KIND_TEXT,
+      's',
+      'i',
+      't',
+      'w',
+      UNKNOWN_KIND_TEXT,
     ]);
   });
 });

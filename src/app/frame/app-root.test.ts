@@ -55,7 +55,6 @@ function start(url = '/home'): AppRoot {
 let currentUrl = '/home';
 
 describe('AppRoot start-up', () => {
-
   const titles = (root: AppRoot) => root.appPages().map((p) => p.title);
 
   beforeEach(() => {
@@ -78,7 +77,15 @@ describe('AppRoot start-up', () => {
     fakes.platform.makeReady();
     await flush();
     expect(root.appPages().map((p) => p.icon)).toEqual([
-      'home', 'list', 'heart', 'stopwatch', 'globe', 'eye', 'logo-whatsapp', 'star', 'exit',
+      'home',
+      'list',
+      'heart',
+      'stopwatch',
+      'globe',
+      'eye',
+      'logo-whatsapp',
+      'star',
+      'exit',
     ]);
     expect(titles(root)).toEqual(Array(9).fill(''));
     expect(fakes.statusBar.calls).toEqual(['styleDefault', 'overlay:false', 'background:#000000']);
@@ -111,7 +118,15 @@ describe('AppRoot start-up', () => {
     fakes.store.fail('get', 'setLang');
     await flush();
     expect(titles(root)).toEqual([
-      'Home', 'All Exercises', 'Wishlist', 'Workouts', 'Language Options', 'Disclaimer', 'Share', 'Rate Us', 'EXIT',
+      'Home',
+      'All Exercises',
+      'Wishlist',
+      'Workouts',
+      'Language Options',
+      'Disclaimer',
+      'Share',
+      'Rate Us',
+      'EXIT',
     ]);
     expect(fakes.store.writes('setLang')).toEqual(['en']);
     expect(root.setLang()).toBe('en');
@@ -198,7 +213,10 @@ describe('the hardware back button', () => {
   it('silences the narration and goes back with "Going back." where there is a screen below, also on /home', async () => {
     outlet.depth = 2;
     await press();
-    expect(fakes.speech.calls.map((c) => [c.op, c.text])).toEqual([['speak', ''], ['stop', undefined]]);
+    expect(fakes.speech.calls.map((c) => [c.op, c.text])).toEqual([
+      ['speak', ''],
+      ['stop', undefined],
+    ]);
     expect(toasts()).toEqual(['Going back.']);
     expect(fakes.notices.shown[0].durationMs).toBe(2000);
     expect(outlet.pops).toBe(1);
@@ -370,12 +388,57 @@ describe('sharing', () => {
   });
 
   it.each([
-    ['WhatsApp shared', 'OK', 'resolve', [['canShareVia', 'whatsapp'], ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app']], []],
-    ['WhatsApp failed', 'OK', 'reject', [['canShareVia', 'whatsapp'], ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app']], ['Sorry! Something went wrong! Is your Internet is working! Check & Try again later!']],
+    [
+      'WhatsApp shared',
+      'OK',
+      'resolve',
+      [
+        ['canShareVia', 'whatsapp'],
+        ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app'],
+      ],
+      [],
+    ],
+    [
+      'WhatsApp failed',
+      'OK',
+      'reject',
+      [
+        ['canShareVia', 'whatsapp'],
+        ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app'],
+      ],
+      ['Sorry! Something went wrong! Is your Internet is working! Check & Try again later!'],
+    ],
     ['the check said no', 'NO', undefined, [['canShareVia', 'whatsapp']], []],
-    ['the sheet shared', null, 'shared', [['canShareVia', 'whatsapp'], ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app']], []],
-    ['the sheet failed', null, 'reject', [['canShareVia', 'whatsapp'], ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app']], ['something went wrong!Try again later,Is your internet is working!']],
-    ['no sheet, link copied', null, 'copied', [['canShareVia', 'whatsapp'], ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app']], ['Link copied: paste it anywhere to share the app']],
+    [
+      'the sheet shared',
+      null,
+      'shared',
+      [
+        ['canShareVia', 'whatsapp'],
+        ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app'],
+      ],
+      [],
+    ],
+    [
+      'the sheet failed',
+      null,
+      'reject',
+      [
+        ['canShareVia', 'whatsapp'],
+        ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app'],
+      ],
+      ['something went wrong!Try again later,Is your internet is working!'],
+    ],
+    [
+      'no sheet, link copied',
+      null,
+      'copied',
+      [
+        ['canShareVia', 'whatsapp'],
+        ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app'],
+      ],
+      ['Link copied: paste it anywhere to share the app'],
+    ],
   ])('%s: hides the spinner once, with the calls and toasts expected', async (_, check, outcome, calls, toasts) => {
     share();
     await flush();

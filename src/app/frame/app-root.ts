@@ -43,8 +43,22 @@ export const CACHE_TTL_SECONDS = 8_496_000;
 @Component({
   selector: 'app-root',
   imports: [
-    IonApp, IonSpinner, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
-    IonMenuToggle, IonItem, IonIcon, IonLabel, IonSelect, IonSelectOption, IonRouterOutlet,
+    IonApp,
+    IonSpinner,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonRouterOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
@@ -126,9 +140,7 @@ export class AppRoot {
 
   /** The one listener of the hardware back button, registered before the platform is ready. */
   backButtonEvent(): void {
-    this.platform.backButton
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.backButtonPressed());
+    this.platform.backButton.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.backButtonPressed());
   }
 
   /**

@@ -33,7 +33,10 @@ describe('HomePage', () => {
         ...fakes.providers,
         provideRouter([]),
         { provide: ResourceService, useValue: resources },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) }, paramMap: deliveries } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap(params) }, paramMap: deliveries },
+        },
         { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
       ],
     });
@@ -71,25 +74,28 @@ describe('HomePage', () => {
       expect(page.loading()).toBe(true);
     });
 
-    it.each(['records first', 'language first'])('shows the localised rows whichever completes first: %s', async (first) => {
-      const { page } = open({ id: '20', name: 'Chest' });
-      const records = () => resources.respond({ articleList: RECORDS });
-      const language = () => fakes.store.releaseGet('setLang', 'de');
-      if (first === 'records first') {
-        records();
+    it.each(['records first', 'language first'])(
+      'shows the localised rows whichever completes first: %s',
+      async (first) => {
+        const { page } = open({ id: '20', name: 'Chest' });
+        const records = () => resources.respond({ articleList: RECORDS });
+        const language = () => fakes.store.releaseGet('setLang', 'de');
+        if (first === 'records first') {
+          records();
+          await flush();
+          expect(names(page)).toEqual(['Chest', 'Bench Press']);
+          language();
+        } else {
+          language();
+          await flush();
+          records();
+        }
         await flush();
-        expect(names(page)).toEqual(['Chest', 'Bench Press']);
-        language();
-      } else {
-        language();
-        await flush();
-        records();
-      }
-      await flush();
-      expect(page.loading()).toBe(false);
-      expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
-      expect(page.exname()).toBe('Chest');
-    });
+        expect(page.loading()).toBe(false);
+        expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
+        expect(page.exname()).toBe('Chest');
+      },
+    );
 
     it('publishes nothing when its parameters are handed over again as it is shown again', () => {
       const { page } = open({ id: '20', name: 'Chest' });
@@ -191,7 +197,10 @@ describe('HomePage', () => {
       expect(page.disableLink()).toBe(true);
       page.ionViewDidEnter();
       tap(exercise);
-      expect(forwards()).toEqual([['/home', '20', 'Chest'], ['/exercise', '21', 'Bench Press']]);
+      expect(forwards()).toEqual([
+        ['/home', '20', 'Chest'],
+        ['/exercise', '21', 'Bench Press'],
+      ]);
     });
 
     it('names the target in the language the row shows when tapped', async () => {

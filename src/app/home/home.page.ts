@@ -42,8 +42,17 @@ export const ROOT_TITLES: PerLanguage<string> = {
 @Component({
   selector: 'app-home',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSpinner, IonCard,
-    BackControl, CatalogueItem, LetterCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    BackControl,
+    CatalogueItem,
+    LetterCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
@@ -150,7 +159,6 @@ export class HomePage {
     this.links.entered();
   }
 
-
   /** No address is a request that never answers: the spinner stays. */
   private request(url: string | undefined, then: () => void): void {
     if (url === undefined) return;
@@ -173,5 +181,4 @@ export class HomePage {
       () => undefined,
     );
   }
-
 }

@@ -57,25 +57,28 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each(['records first', 'language first'])('shows only exercise rows, in French, whichever completes first: %s', async (first) => {
-    const { page } = open();
-    const records = () => resources.respond({ articleList: RECORDS });
-    const language = () => fakes.store.releaseGet('setLang', 'fr');
-    if (first === 'records first') {
-      records();
+  it.each(['records first', 'language first'])(
+    'shows only exercise rows, in French, whichever completes first: %s',
+    async (first) => {
+      const { page } = open();
+      const records = () => resources.respond({ articleList: RECORDS });
+      const language = () => fakes.store.releaseGet('setLang', 'fr');
+      if (first === 'records first') {
+        records();
+        await flush();
+        expect(names(page)).toEqual(['Bench Press', 'Squat']);
+        language();
+      } else {
+        language();
+        await flush();
+        records();
+      }
       await flush();
-      expect(names(page)).toEqual(['Bench Press', 'Squat']);
-      language();
-    } else {
-      language();
-      await flush();
-      records();
-    }
-    await flush();
-    expect(page.loading()).toBe(false);
-    expect(names(page)).toEqual(['Développé couché', 'Squat']);
-    expect(page.exname()).toBe('Tous les exercices');
-  });
+      expect(page.loading()).toBe(false);
+      expect(names(page)).toEqual(['Développé couché', 'Squat']);
+      expect(page.exname()).toBe('Tous les exercices');
+    },
+  );
 
   it.each([
     ['pt', 'Todos os exercícios', '_pt'],

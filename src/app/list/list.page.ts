@@ -40,8 +40,16 @@ export const ROW_HEIGHT_PX = 72;
 @Component({
   selector: 'app-list',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonSpinner, ScrollingModule,
-    BackControl, CatalogueItem, LetterCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    ScrollingModule,
+    BackControl,
+    CatalogueItem,
+    LetterCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list.page.html',
@@ -124,9 +132,7 @@ export class ListPage {
     this.links.entered();
   }
 
-
   protected trackRow(index: number): number {
     return index;
   }
-
 }

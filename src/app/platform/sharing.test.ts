@@ -57,13 +57,19 @@ describe('CapacitorSharing in a browser build', () => {
     ['the user closes the sheet', 'shared', domError('AbortError')],
     ['the sheet is refused for want of a recent tap', 'copied', domError('NotAllowedError')],
   ])('when %s, the share completes as %s', async (_case, outcome, error) => {
-    onNavigator('share', vi.fn(async () => Promise.reject(error)));
+    onNavigator(
+      'share',
+      vi.fn(async () => Promise.reject(error)),
+    );
     onNavigator('clipboard', { writeText: vi.fn(async () => undefined) });
     await expect(sharing.share(message, '', '', link)).resolves.toBe(outcome);
   });
 
   it('fails when the Web Share API rejects the data', async () => {
-    onNavigator('share', vi.fn(async () => Promise.reject(new TypeError('bad url'))));
+    onNavigator(
+      'share',
+      vi.fn(async () => Promise.reject(new TypeError('bad url'))),
+    );
     await expect(sharing.share(message, '', '', link)).rejects.toThrow('bad url');
   });
 

@@ -16,8 +16,20 @@ const RECORDS = [
 describe('catalogue rows', () => {
   it('gives cards and exercise entries in the order of the records, named in the language in use', () => {
     expect(catalogueRows(RECORDS, '_de', SITE)).toEqual([
-      { kind: 'category', id: '9', name: 'Beine', link: ['/home', '9', 'Beine'], thumbnail: `${SITE}/uploads/icons/legs.jpg` },
-      { kind: 'exercise', id: '3', name: 'Kniebeuge', link: ['/exercise', '3', 'Kniebeuge'], thumbnail: `${SITE}/uploads/icons/s.jpg` },
+      {
+        kind: 'category',
+        id: '9',
+        name: 'Beine',
+        link: ['/home', '9', 'Beine'],
+        thumbnail: `${SITE}/uploads/icons/legs.jpg`,
+      },
+      {
+        kind: 'exercise',
+        id: '3',
+        name: 'Kniebeuge',
+        link: ['/exercise', '3', 'Kniebeuge'],
+        thumbnail: `${SITE}/uploads/icons/s.jpg`,
+      },
       { kind: 'category', id: '1', name: 'Arme', link: ['/home', '1', 'Arme'], thumbnail: `${SITE}/uploads/icons/` },
       // No German name: the label stays empty, but the link still needs a name to match a route.
       { kind: 'exercise', id: '7', name: '', link: ['/exercise', '7', 'Lunge'], thumbnail: `${SITE}/uploads/icons/` },

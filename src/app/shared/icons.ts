@@ -1,7 +1,21 @@
 import { addIcons } from 'ionicons';
 import {
-  chevronBack, chevronForward, exit, eye, globe, heart, heartDislike, heartOutline, home, list,
-  logoWhatsapp, menu, star, stopwatch, volumeHigh, volumeOff,
+  chevronBack,
+  chevronForward,
+  exit,
+  eye,
+  globe,
+  heart,
+  heartDislike,
+  heartOutline,
+  home,
+  list,
+  logoWhatsapp,
+  menu,
+  star,
+  stopwatch,
+  volumeHigh,
+  volumeOff,
 } from 'ionicons/icons';
 
 /**

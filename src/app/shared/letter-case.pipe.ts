@@ -12,5 +12,8 @@ export class LetterCasePipe implements PipeTransform {
 }
 
 export function titleCase(text: string): string {
-  return text.replace(/(^|[\s\-(/«"„])(\p{Ll})/gu, (_, before: string, letter: string) => before + letter.toLocaleUpperCase());
+  return text.replace(
+    /(^|[\s\-(/«"„])(\p{Ll})/gu,
+    (_, before: string, letter: string) => before + letter.toLocaleUpperCase(),
+  );
 }

@@ -49,10 +49,16 @@ describe('ResourceService', () => {
   });
 
   it.each([
-    ['a server error', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('no', { status: 500, statusText: 'x' })],
+    [
+      'a server error',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('no', { status: 500, statusText: 'x' }),
+    ],
     ['a body that is not JSON', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('<html>')],
     ['a JSON array', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('[]')],
-    ['a network failure', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+    [
+      'a network failure',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')),
+    ],
   ])('delivers nothing on %s', async (_, fail) => {
     const delivered = fetch();
     await flush();

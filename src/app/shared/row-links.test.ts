@@ -18,7 +18,10 @@ describe('RowLinks', () => {
   it('opens the first tapped target only, until the user comes back', async () => {
     const { nav, rows } = links();
     rows.entered();
-    for (const link of [['/home', '1', 'A'], ['/home', '2', 'B']]) {
+    for (const link of [
+      ['/home', '1', 'A'],
+      ['/home', '2', 'B'],
+    ]) {
       rows.open(link);
       rows.voidLinks();
     }

@@ -85,7 +85,8 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       },
     ],
   });
-  for (const page of [WishlistPage, ExercisePage]) TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
+  for (const page of [WishlistPage, ExercisePage])
+    TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
   const wishlist = TestBed.inject(WishlistStore);
 
   // What was stored before the run: entries, now and then two sharing an id, a numeric id, junk.
@@ -198,7 +199,9 @@ async function runSequence(seed: number, steps: number): Promise<void> {
     {
       weight: () => (pages.some((fixture) => fixture.componentInstance.wishlistdata().length) ? 6 : 0),
       run: () => {
-        const index = random.pick(pages.map((_, i) => i).filter((i) => pages[i].componentInstance.wishlistdata().length));
+        const index = random.pick(
+          pages.map((_, i) => i).filter((i) => pages[i].componentInstance.wishlistdata().length),
+        );
         const page = pages[index].componentInstance;
         const entry = random.pick(page.wishlistdata());
         trace.push(`remove ${entry.name} on wishlist screen ${index}`);
@@ -232,8 +235,14 @@ async function runSequence(seed: number, steps: number): Promise<void> {
           {
             articleList: [
               {
-                id, menu_name: name, menu_name_pt: `${name} pt`, content: 'steps',
-                menu_icon: `${id}.svg`, menu_icon2: 'noimg.jpg', menu_icon3: 'noimg.jpg', menu_icon4: 'noimg.jpg',
+                id,
+                menu_name: name,
+                menu_name_pt: `${name} pt`,
+                content: 'steps',
+                menu_icon: `${id}.svg`,
+                menu_icon2: 'noimg.jpg',
+                menu_icon3: 'noimg.jpg',
+                menu_icon4: 'noimg.jpg',
               },
             ],
           },
@@ -316,9 +325,10 @@ async function runSequence(seed: number, steps: number): Promise<void> {
   await settle();
   await drain();
   for (const fixture of pages) {
-    expect(fixture.componentInstance.wishlistdata(), `seed ${seed}: a screen come back to shows the stored list`).toEqual(
-      decodeWishlist(stored()),
-    );
+    expect(
+      fixture.componentInstance.wishlistdata(),
+      `seed ${seed}: a screen come back to shows the stored list`,
+    ).toEqual(decodeWishlist(stored()));
   }
   for (const fixture of [...pages, ...exercises]) fixture.destroy();
 }

@@ -28,7 +28,11 @@ export function decodeWishlist(value: unknown): WishlistEntry[] {
 }
 
 /** Applies a change to a copy of a list, leaving every other element as it was. */
-export function applyChange<T>(list: readonly T[], change: WishlistChange, idOf: (element: T) => string | undefined): T[] {
+export function applyChange<T>(
+  list: readonly T[],
+  change: WishlistChange,
+  idOf: (element: T) => string | undefined,
+): T[] {
   const next = [...list];
   if ('add' in change) {
     if (!next.some((element) => idOf(element) === change.add.id)) next.push(change.add as T);

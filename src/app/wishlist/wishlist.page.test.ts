@@ -43,37 +43,51 @@ describe('WishlistPage', () => {
     ];
     const orders = ['wlist first', 'setLang first'] as const;
 
-    it.each(wlistCases.flatMap(([label, outcome, shown]) => orders.map((order) => [label, order, outcome, shown] as const)))(
-      'wlist %s, %s: shows the list and the language',
-      async (_label, order, outcome, shown) => {
-        fakes.store.hold();
-        const page = create();
-        expect(page.loading()).toBe(false);
-        await flush();
-        // The language is read at once; the list only once the platform is ready.
-        expect(fakes.store.calls.map((c) => c.key)).toEqual(['setLang']);
-        fakes.platform.makeReady();
-        await flush();
+    it.each(
+      wlistCases.flatMap(([label, outcome, shown]) => orders.map((order) => [label, order, outcome, shown] as const)),
+    )('wlist %s, %s: shows the list and the language', async (_label, order, outcome, shown) => {
+      fakes.store.hold();
+      const page = create();
+      expect(page.loading()).toBe(false);
+      await flush();
+      // The language is read at once; the list only once the platform is ready.
+      expect(fakes.store.calls.map((c) => c.key)).toEqual(['setLang']);
+      fakes.platform.makeReady();
+      await flush();
 
-        const releaseList = () =>
-          outcome === 'fails' ? fakes.store.fail('get', 'wlist') : fakes.store.releaseGet('wlist', outcome.value);
-        const releaseLanguage = () => fakes.store.releaseGet('setLang', 'de');
-        for (const release of order === 'wlist first' ? [releaseList, releaseLanguage] : [releaseLanguage, releaseList]) {
-          release();
-          await flush();
-        }
+      const releaseList = () =>
+        outcome === 'fails' ? fakes.store.fail('get', 'wlist') : fakes.store.releaseGet('wlist', outcome.value);
+      const releaseLanguage = () => fakes.store.releaseGet('setLang', 'de');
+      for (const release of order === 'wlist first' ? [releaseList, releaseLanguage] : [releaseLanguage, releaseList]) {
+        release();
+        await flush();
+      }
 
-        expect(page.wishlistdata()).toEqual(shown);
-        expect([page.exname(), page.setTextLang()]).toEqual(['Wunschliste', '_de']);
-        expect(fakes.store.writes('wlist')).toEqual([]);
-      },
-    );
+      expect(page.wishlistdata()).toEqual(shown);
+      expect([page.exname(), page.setTextLang()]).toEqual(['Wunschliste', '_de']);
+      expect(fakes.store.writes('wlist')).toEqual([]);
+    });
 
     it.each([
-      ['pt', 'Wishlist', 'Lista de desejos vazia. Você não tem bookmarked qualquer exercícios em sua wishlist. ', '_pt'],
-      ['ru', 'Пожеланий', 'Пустой список желаний. Вы не закладка каких-либо упражнений в вашем списке желаний. ', '_ru'],
+      [
+        'pt',
+        'Wishlist',
+        'Lista de desejos vazia. Você não tem bookmarked qualquer exercícios em sua wishlist. ',
+        '_pt',
+      ],
+      [
+        'ru',
+        'Пожеланий',
+        'Пустой список желаний. Вы не закладка каких-либо упражнений в вашем списке желаний. ',
+        '_ru',
+      ],
       ['de', 'Wunschliste', 'Leere Wunschliste. Sie haben keine Übungen in Ihrer Wunschliste markiert. ', '_de'],
-      ['fr', 'Liste', 'Liste de souhaits vide. Vous n avez pas bookmarqué les exercices dans votre liste de souhaits. ', '_fr'],
+      [
+        'fr',
+        'Liste',
+        'Liste de souhaits vide. Vous n avez pas bookmarqué les exercices dans votre liste de souhaits. ',
+        '_fr',
+      ],
       ['es', 'Wishlist', 'Lista de deseos vacía. No ha marcado ningún ejercicio en su lista de deseos. ', '_es'],
       ['it', 'Wishlist', 'Wishlist vuota. Non hai bookmarked esercizi nella tua wishlist. ', '_it'],
       ['en', 'Wishlist', 'Wishlist', ''],

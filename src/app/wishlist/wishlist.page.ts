@@ -41,9 +41,26 @@ interface WishlistRow {
 @Component({
   selector: 'app-wishlist',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonIcon, IonContent, IonCard, IonCardHeader, IonCardSubtitle,
-    IonCardContent, IonGrid, IonRow, IonCol, IonItem, IonThumbnail, IonChip, IonLabel, IonButton,
-    BackControl, LetterCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonItem,
+    IonThumbnail,
+    IonChip,
+    IonLabel,
+    IonButton,
+    BackControl,
+    LetterCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './wishlist.page.html',
@@ -67,13 +84,11 @@ export class WishlistPage implements ViewWillEnter {
   readonly disableButton = this.guard.disableButton;
 
   protected readonly rows = computed(() =>
-    this.wishlistdata().map(
-      (entry): WishlistRow => ({
-        entry,
-        picture: pictureUrl(this.settings.siteBaseUrl, entry.icon),
-        removeLabel: `Remove ${titleCase(entry.name)} from wishlist`,
-      }),
-    ),
+    this.wishlistdata().map((entry): WishlistRow => ({
+      entry,
+      picture: pictureUrl(this.settings.siteBaseUrl, entry.icon),
+      removeLabel: `Remove ${titleCase(entry.name)} from wishlist`,
+    })),
   );
 
   /** Removals of this screen whose write has not completed yet. */
