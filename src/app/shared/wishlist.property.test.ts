@@ -2,29 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { defer, of } from 'rxjs';
 import { FakeResourceService, StoreCall, createFakes, flush } from '../../testing/fakes';
+import { seededRandom } from '../../testing/random';
 import { ExercisePage } from '../exercise/exercise.page';
 import { WishlistPage } from '../wishlist/wishlist.page';
 import { ResourceService } from './resource.service';
 import { WishlistChange, WishlistEntry, WishlistStore, applyChange, decodeWishlist, hasEntry } from './wishlist';
-
-/** Small seeded generator (mulberry32), so that a failing sequence can be replayed from its seed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  return {
-    chance: (p: number) => next() < p,
-    below,
-    pick: <T>(items: readonly T[]): T => items[below(items.length)],
-  };
-}
-type Random = ReturnType<typeof generator>;
 
 const IDS = ['1', '2', '3', '4', '5', '6'];
 
@@ -61,7 +43,7 @@ async function settle(): Promise<void> {
 }
 
 async function runSequence(seed: number, steps: number): Promise<void> {
-  const random = generator(seed);
+  const random = seededRandom(seed);
   const trace: string[] = [];
   const fakes = createFakes();
   fakes.store.hold();

@@ -1,0 +1,23 @@
+import { FakeStore } from './fakes';
+
+/** A stored language that every screen reads as English. */
+export interface OddLanguage {
+  readonly name: string;
+  readonly stored?: unknown;
+  readonly fails?: boolean;
+}
+
+/** A code in the wrong letter case, another text, no value, a value that is not text, a failed read. */
+export const ODD_LANGUAGES: readonly OddLanguage[] = [
+  { name: '"DE"', stored: 'DE' },
+  { name: '"xx"', stored: 'xx' },
+  { name: 'no value', stored: null },
+  { name: 'a list', stored: ['de'] },
+  { name: 'a failed read', fails: true },
+];
+
+/** Completes the pending read of the language, held by the test, as that odd value. */
+export function answerLanguage(store: FakeStore, odd: OddLanguage): void {
+  if (odd.fails) store.fail('get', 'setLang');
+  else store.releaseGet('setLang', odd.stored);
+}
