@@ -2,17 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS, Settings } from '../settings';
+import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
+import { SETTINGS } from '../settings';
 import { DataService } from '../shared/data.service';
 import { ExerciseRecord, decodeRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
 import { HomePage } from './home.page';
 
-const SETTINGS_FOR_TESTS = {
-  serviceBaseUrl: 'https://svc.test',
-  siteBaseUrl: 'https://site.test',
-  serviceAccessKey: 'key123',
-} as Settings;
 const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';
 
 const RECORDS: ExerciseRecord[] = [
@@ -145,8 +142,6 @@ describe('HomePage', () => {
       ['es', 'Entrenamiento con pesas', '_es'],
       ['it', 'Allenamento con i pesi', '_it'],
       ['en', 'Barbellia', ''],
-      ['DE', 'Barbellia', ''],
-      [null, 'Barbellia', ''],
     ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
       const { page } = open();
       resources.respond({ articleList: [] });
@@ -157,15 +152,19 @@ describe('HomePage', () => {
       expect(page.setTextLang()).toBe(suffix);
     });
 
-    it('keeps the empty title and the English names when the language read fails', async () => {
-      const { page } = open();
-      resources.respond({ articleList: RECORDS });
-      await flush();
-      fakes.store.fail('get', 'setLang');
-      await flush();
-      expect(page.exname()).toBeUndefined();
-      expect(names(page)).toEqual(['Chest', 'Bench Press']);
-    });
+    it.each(ODD_LANGUAGES)(
+      'with $name shows the English names, titled in English unless the read failed',
+      async (odd) => {
+        const { page } = open();
+        resources.respond({ articleList: RECORDS });
+        await flush();
+        answerLanguage(fakes.store, odd);
+        await flush();
+        expect(names(page)).toEqual(['Chest', 'Bench Press']);
+        expect(page.setTextLang()).toBe('');
+        expect(page.exname()).toBe(odd.fails ? undefined : 'Barbellia');
+      },
+    );
 
     it.each([[{ articleList: [] }], [{}]])('ends loading with no rows for %j', async (body) => {
       const { page } = open();
@@ -182,7 +181,7 @@ describe('HomePage', () => {
       resources.respond({ articleList: RECORDS });
       await flush();
       const [category, exercise] = opened.page.rows();
-      const tap = (row: typeof category) => opened.page.openRow(row);
+      const tap = (row: typeof category) => opened.page.links.open(row.link);
       return { ...opened, category, exercise, tap };
     }
 

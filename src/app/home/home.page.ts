@@ -6,17 +6,15 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Notices } from '../platform/notices';
 import { SpeechEngine } from '../platform/speech-engine';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
-import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
-import { CatalogueItem, CatalogueRow, catalogueRows } from '../shared/catalogue-row';
+import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
+import { BusyIndicator } from '../shared/busy-indicator';
+import { CatalogueItem, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
@@ -25,7 +23,7 @@ import { nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
 import { silence } from '../shared/silence';
-import { StoredKey } from '../shared/stored-keys';
+import { injectLanguageRead } from '../shared/stored-language';
 
 /** The root screen's title in each language. */
 export const ROOT_TITLES: PerLanguage<string> = {
@@ -48,7 +46,7 @@ export const ROOT_TITLES: PerLanguage<string> = {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonSpinner,
+    BusyIndicator,
     IonCard,
     BackControl,
     CatalogueItem,
@@ -62,11 +60,10 @@ export class HomePage {
   private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
-  private readonly store = inject(KeyValueStore);
   private readonly speech = inject(SpeechEngine);
   private readonly settings = inject(SETTINGS);
-  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly readLanguage = injectLanguageRead();
 
   readonly id = signal<string | undefined>(undefined);
   readonly exname = signal<string | undefined>(undefined);
@@ -74,22 +71,21 @@ export class HomePage {
   readonly barbelliaUrl = rootCategoryUrl(this.settings);
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
-  private readonly links = injectRowLinks();
+  readonly links = injectRowLinks(() => this.showLoading());
   readonly disableLink = this.links.disableLink;
+  readonly presentToast = injectToast(4000);
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping BACK button too often. Please wait...',
-    form: { toast: (message) => this.presentToast(message) },
+    form: { toast: this.presentToast },
   });
+  readonly goback = this.guard.goback;
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
-
   readonly paramsHomeSubscription: Subscription;
-  private destroyed = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void silence(this.speech);
     // The screen's outlet hands its parameters over only once the screen exists, and hands
     // them over again whenever the screen is shown again; they are taken from the snapshot
@@ -137,21 +133,9 @@ export class HomePage {
     this.readLanguage((stored) => this.setTextLang.set(languageFor(stored).suffix));
   }
 
-  openRow(row: CatalogueRow): void {
-    this.links.open(row.link);
-    this.showLoading();
-  }
-
+  /** Run by every row tap. */
   showLoading(): void {
     this.links.voidLinks();
-  }
-
-  goback(): void {
-    this.guard.goback();
-  }
-
-  presentToast(message: string): void {
-    void this.notices.toast(message, 4000);
   }
 
   /** Coming back from the screen a row opened: its rows open again. */
@@ -170,15 +154,5 @@ export class HomePage {
         this.exlists.set(body.articleList);
         then();
       });
-  }
-
-  /** A failed read changes nothing; a read that completes after destruction is dropped. */
-  private readLanguage(then: (stored: unknown) => void): void {
-    this.store.get(StoredKey.language).then(
-      (stored) => {
-        if (!this.destroyed) then(stored);
-      },
-      () => undefined,
-    );
   }
 }

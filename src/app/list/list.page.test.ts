@@ -1,18 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS, Settings } from '../settings';
+import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
+import { SETTINGS } from '../settings';
 import { ROW_FIELDS } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { decodeRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
 import { ListPage } from './list.page';
-
-const SETTINGS_FOR_TESTS = {
-  serviceBaseUrl: 'https://svc.test',
-  siteBaseUrl: 'https://site.test',
-  serviceAccessKey: 'key123',
-} as Settings;
 
 const RECORDS = [
   { id: '20', menu_name: 'Chest', menu_name_fr: 'Pectoraux', content: '', menu_icon2: 'noimg.jpg' },
@@ -88,14 +84,20 @@ describe('ListPage', () => {
     ['es', 'Todos los ejercicios', '_es'],
     ['it', 'Tutti gli esercizi', '_it'],
     ['en', 'All Exercises', ''],
-    ['FR', 'All Exercises', ''],
-    [null, 'All Exercises', ''],
   ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
     const { page } = open();
     fakes.store.releaseGet('setLang', stored);
     await flush();
     expect(page.exname()).toBe(title);
     expect(page.setTextLang()).toBe(suffix);
+  });
+
+  it.each(ODD_LANGUAGES)('with $name is titled "All Exercises" in English', async (odd) => {
+    const { page } = open();
+    answerLanguage(fakes.store, odd);
+    await flush();
+    expect(page.exname()).toBe('All Exercises');
+    expect(page.setTextLang()).toBe('');
   });
 
   it('stays titled "All Exercises" in English when the language read fails, and spins while the request fails', async () => {
@@ -135,8 +137,8 @@ describe('ListPage', () => {
     it('opens the first of two quick taps and publishes the title after the navigation has started', async () => {
       const { page, log } = await shown();
       const [bench, squat] = page.rows();
-      page.openRow(bench);
-      page.openRow(squat);
+      page.links.open(bench.link);
+      page.links.open(squat.link);
       expect(log).toEqual([
         'open /exercise 21 Développé couché',
         'publish Tous les exercices',
@@ -147,11 +149,11 @@ describe('ListPage', () => {
     it('opens rows again once the user has come back, not while the first show is going on', async () => {
       const { page, log } = await shown();
       const [bench, squat] = page.rows();
-      page.openRow(bench);
+      page.links.open(bench.link);
       page.ionViewDidEnter();
-      page.openRow(squat);
+      page.links.open(squat.link);
       page.ionViewDidEnter();
-      page.openRow(squat);
+      page.links.open(squat.link);
       expect(log.filter((line) => line.startsWith('open'))).toEqual([
         'open /exercise 21 Développé couché',
         'open /exercise 23 Squat',

@@ -4,15 +4,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Notices } from '../platform/notices';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
-import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
-import { CatalogueItem, CatalogueRow, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
+import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
+import { BusyIndicator } from '../shared/busy-indicator';
+import { CatalogueItem, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
@@ -20,7 +18,7 @@ import { ExerciseRecord } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
-import { StoredKey } from '../shared/stored-keys';
+import { injectLanguageRead } from '../shared/stored-language';
 
 /** The screen's title in each language. */
 export const LIST_TITLES: PerLanguage<string> = {
@@ -33,7 +31,7 @@ export const LIST_TITLES: PerLanguage<string> = {
   it: 'Tutti gli esercizi',
 };
 
-/** Height of one row of the virtual list: a thumbnail, or two lines of name, with room around. */
+/** Height of one row of the virtual list: a thumbnail, or three lines of name, with room around. */
 export const ROW_HEIGHT_PX = 72;
 
 /** Every exercise of the catalogue in one flat list. */
@@ -45,7 +43,7 @@ export const ROW_HEIGHT_PX = 72;
     IonButtons,
     IonTitle,
     IonContent,
-    IonSpinner,
+    BusyIndicator,
     ScrollingModule,
     BackControl,
     CatalogueItem,
@@ -58,23 +56,24 @@ export const ROW_HEIGHT_PX = 72;
 export class ListPage {
   private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
-  private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SETTINGS);
-  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly readLanguage = injectLanguageRead();
 
   readonly barbelliaUrl = allExercisesUrl(this.settings);
   readonly exname = signal(LIST_TITLES.en);
   readonly setTextLang = signal('');
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
-  private readonly links = injectRowLinks();
+  readonly links = injectRowLinks(() => this.showLoading());
   readonly disableLink = this.links.disableLink;
+  readonly presentToast = injectToast(4000);
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping too often the BACK buttons. Please wait...',
-    form: { toast: (message) => this.presentToast(message) },
+    form: { toast: this.presentToast },
   });
+  readonly goback = this.guard.goback;
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
   readonly rows = computed(() =>
@@ -82,19 +81,13 @@ export class ListPage {
   );
 
   protected readonly rowHeight = ROW_HEIGHT_PX;
-  private destroyed = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.getAllBarbelliaExercises();
-    this.store.get(StoredKey.language).then(
-      (stored) => {
-        if (this.destroyed) return;
-        this.setTextLang.set(languageFor(stored).suffix);
-        this.exname.set(textsFor(LIST_TITLES, stored));
-      },
-      () => undefined,
-    );
+    this.readLanguage((stored) => {
+      this.setTextLang.set(languageFor(stored).suffix);
+      this.exname.set(textsFor(LIST_TITLES, stored));
+    });
     this.setTextLang.set('');
   }
 
@@ -108,23 +101,10 @@ export class ListPage {
       });
   }
 
-  openRow(row: CatalogueRow): void {
-    this.links.open(row.link);
-    this.showLoading();
-  }
-
-  /** The exercise screen shows this screen's title as its parent title. */
+  /** Run by every row tap: the exercise screen shows this screen's title as its parent title. */
   showLoading(): void {
     this.data.changeMessage(this.exname());
     this.links.voidLinks();
-  }
-
-  goback(): void {
-    this.guard.goback();
-  }
-
-  presentToast(message: string): void {
-    void this.notices.toast(message, 4000);
   }
 
   /** Coming back from the exercise screen: the rows open again. */

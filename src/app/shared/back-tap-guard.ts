@@ -22,13 +22,8 @@ export class BackTapGuard {
   /** Set by the first tap, never cleared. */
   readonly disableButton = signal(false);
 
-  constructor(
-    private readonly texts: GuardNotices,
-    private readonly navigateBack: () => void,
-    private readonly notices: Notices,
-  ) {}
-
-  goback(): void {
+  /** A tap on the back control; bound, so that a screen can hand it on as its own. */
+  readonly goback = (): void => {
     const count = this.clickcount() + 1;
     this.clickcount.set(count);
     if (!this.disableButton()) {
@@ -39,7 +34,13 @@ export class BackTapGuard {
     } else if (count > 3) {
       this.notify(this.texts.later);
     }
-  }
+  };
+
+  constructor(
+    private readonly texts: GuardNotices,
+    private readonly navigateBack: () => void,
+    private readonly notices: Notices,
+  ) {}
 
   private notify(message: string): void {
     const form = this.texts.form;
@@ -56,3 +57,9 @@ export function injectBackTapGuard(texts: GuardNotices): BackTapGuard {
 
 /** The third-tap notice that most screens share. */
 export const ALREADY_TAPPED = 'Please wait, you already tapped to go BACK';
+
+/** A screen's toast notice of a fixed duration; call it in the screen's injection context. */
+export function injectToast(durationMs: number): (message: string) => void {
+  const notices = inject(Notices);
+  return (message) => void notices.toast(message, durationMs);
+}

@@ -10,9 +10,9 @@ describe('RowLinks', () => {
       nav.calls.push({ op: 'forward', target });
       return answer();
     });
-    let destroy = () => undefined as void;
-    const destroyRef = { onDestroy: (fn: () => void) => ((destroy = fn), () => undefined) } as unknown as DestroyRef;
-    return { nav, rows: new RowLinks(nav as unknown as NavController, destroyRef), destroy: () => destroy() };
+    const destroyRef = { destroyed: false };
+    const rows = new RowLinks(nav as unknown as NavController, destroyRef as DestroyRef);
+    return { nav, rows, destroy: () => (destroyRef.destroyed = true) };
   }
 
   it('opens the first tapped target only, until the user comes back', async () => {
@@ -21,10 +21,8 @@ describe('RowLinks', () => {
     for (const link of [
       ['/home', '1', 'A'],
       ['/home', '2', 'B'],
-    ]) {
+    ])
       rows.open(link);
-      rows.voidLinks();
-    }
     await flush();
     expect(nav.calls.map((c) => c.target)).toEqual([['/home', '1', 'A']]);
     expect(rows.entered()).toBe(true);
@@ -38,7 +36,6 @@ describe('RowLinks', () => {
   ])('makes the links usable again when the navigation is %s', async (_, answer) => {
     const { rows } = links(answer);
     rows.open(['/exercise', '1', 'A']);
-    rows.voidLinks();
     await flush();
     expect(rows.disableLink()).toBe(false);
   });
@@ -46,7 +43,6 @@ describe('RowLinks', () => {
   it('leaves a destroyed screen alone', async () => {
     const { rows, destroy } = links(() => Promise.resolve(false));
     rows.open(['/exercise', '1', 'A']);
-    rows.voidLinks();
     destroy();
     await flush();
     expect(rows.disableLink()).toBe(true);

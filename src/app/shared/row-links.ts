@@ -9,22 +9,26 @@ import { NavController } from '@ionic/angular/nav-controller';
 export class RowLinks {
   readonly disableLink = signal(false);
   private shown = false;
-  private destroyed = false;
 
   constructor(
     private readonly nav: NavController,
-    destroyRef: DestroyRef,
-  ) {
-    destroyRef.onDestroy(() => (this.destroyed = true));
-  }
+    private readonly destroyRef: DestroyRef,
+    /** The screen's own step on every row tap. */
+    private readonly showLoading: () => void = () => this.voidLinks(),
+  ) {}
 
-  /** Opens the target (path segments, never a joined path) unless the links are void. */
+  /**
+   * A tap on a row: opens the target (path segments, never a joined path) unless the links
+   * are void, then takes the screen's own step.
+   */
   open(link: readonly string[]): void {
-    if (this.disableLink()) return;
-    this.nav.navigateForward([...link]).then(
-      (navigated) => this.reopenUnless(navigated),
-      () => this.reopenUnless(false),
-    );
+    if (!this.disableLink()) {
+      this.nav.navigateForward([...link]).then(
+        (navigated) => this.reopenUnless(navigated),
+        () => this.reopenUnless(false),
+      );
+    }
+    this.showLoading();
   }
 
   voidLinks(): void {
@@ -40,11 +44,14 @@ export class RowLinks {
   }
 
   private reopenUnless(navigated: boolean): void {
-    if (!navigated && !this.destroyed) this.disableLink.set(false);
+    if (!navigated && !this.destroyRef.destroyed) this.disableLink.set(false);
   }
 }
 
-/** Row links for the calling screen; call it in the screen's injection context. */
-export function injectRowLinks(): RowLinks {
-  return new RowLinks(inject(NavController), inject(DestroyRef));
+/**
+ * Row links for the calling screen, whose `showLoading` runs on every row tap (it voids the
+ * links); call it in the screen's injection context.
+ */
+export function injectRowLinks(showLoading?: () => void): RowLinks {
+  return new RowLinks(inject(NavController), inject(DestroyRef), showLoading);
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ODD_LANGUAGES, storeLanguage } from '../../testing/languages';
 import { createFakes, flush } from '../../testing/fakes';
 import { ALREADY_TAPPED } from '../shared/back-tap-guard';
 import { WishlistEntry } from '../shared/wishlist';
@@ -91,9 +92,6 @@ describe('WishlistPage', () => {
       ['es', 'Wishlist', 'Lista de deseos vacía. No ha marcado ningún ejercicio en su lista de deseos. ', '_es'],
       ['it', 'Wishlist', 'Wishlist vuota. Non hai bookmarked esercizi nella tua wishlist. ', '_it'],
       ['en', 'Wishlist', 'Wishlist', ''],
-      ['PT', 'Wishlist', 'Wishlist', ''],
-      ['xx', 'Wishlist', 'Wishlist', ''],
-      [null, 'Wishlist', 'Wishlist', ''],
     ])('stored language %j: title %j, subtitle %j, suffix %j', async (code, exname, wmsg, suffix) => {
       fakes.store.data.set('setLang', code);
       const page = create();
@@ -101,11 +99,12 @@ describe('WishlistPage', () => {
       expect([page.exname(), page.wmsg(), page.setTextLang()]).toEqual([exname, wmsg, suffix]);
     });
 
-    it('leaves the title and subtitle unset and the suffix empty when the language read fails', async () => {
-      fakes.store.failingReads.add('setLang');
+    it.each(ODD_LANGUAGES)('with $name is in English, its texts unset when the read failed', async (odd) => {
+      storeLanguage(fakes.store, odd);
       const page = create();
       await flush();
-      expect([page.exname(), page.wmsg(), page.setTextLang()]).toEqual([undefined, undefined, '']);
+      const texts = odd.fails ? [undefined, undefined] : ['Wishlist', 'Wishlist'];
+      expect([page.exname(), page.wmsg(), page.setTextLang()]).toEqual([...texts, '']);
     });
   });
 

@@ -18,7 +18,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { KeyValueStore } from '../platform/key-value-store';
 import { Notices } from '../platform/notices';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
@@ -27,7 +26,9 @@ import { languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
 import { pictureUrl } from '../shared/records';
 import { injectRowLinks } from '../shared/row-links';
-import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
+import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
+import { injectLanguageRead } from '../shared/stored-language';
+import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, WishlistStore } from '../shared/wishlist';
 import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } from './wishlist-texts';
 
@@ -68,18 +69,21 @@ interface WishlistRow {
 })
 export class WishlistPage implements ViewWillEnter {
   private readonly wishlistStore = inject(WishlistStore);
-  private readonly store = inject(KeyValueStore);
   private readonly notices = inject(Notices);
   private readonly settings = inject(SETTINGS);
+  private readonly readLanguage = injectLanguageRead();
+  private readonly whenShown = injectWhenShown();
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly loading = signal(true);
   readonly wishlistdata = signal<WishlistEntry[]>([]);
   readonly exname = signal<string | undefined>(undefined);
   readonly wmsg = signal<string | undefined>(undefined);
   readonly setTextLang = signal('');
-  private readonly links = injectRowLinks();
+  private readonly links = injectRowLinks(() => this.showLoading());
   readonly disableLink = this.links.disableLink;
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
+  readonly goback = this.guard.goback;
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
 
@@ -93,23 +97,17 @@ export class WishlistPage implements ViewWillEnter {
 
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.readWishlist();
     this.loading.set(false);
     this.setTextLang.set('');
-    this.store.get(StoredKey.language).then(
-      (value) => {
-        if (this.destroyed) return;
-        const texts = textsFor(WISHLIST_TEXTS, value);
-        this.setTextLang.set(languageFor(value).suffix);
-        this.exname.set(texts.exname);
-        this.wmsg.set(texts.wmsg);
-      },
-      () => undefined,
-    );
+    this.readLanguage((value) => {
+      const texts = textsFor(WISHLIST_TEXTS, value);
+      this.setTextLang.set(languageFor(value).suffix);
+      this.exname.set(texts.exname);
+      this.wmsg.set(texts.wmsg);
+    });
   }
 
   /**
@@ -120,15 +118,11 @@ export class WishlistPage implements ViewWillEnter {
     if (this.links.entered()) this.readWishlist();
   }
 
-  goback(): void {
-    this.guard.goback();
-  }
-
   open(entry: WishlistEntry): void {
     this.links.open(['/exercise', entry.id, entry.name]);
-    this.showLoading();
   }
 
+  /** Run by every row tap. */
   showLoading(): void {
     this.links.voidLinks();
   }
@@ -161,10 +155,7 @@ export class WishlistPage implements ViewWillEnter {
 
   private readWishlist(): void {
     // A failed read leaves the list the screen holds.
-    this.wishlistStore.read().then(
-      (stored) => this.takeStoredList(stored),
-      () => undefined,
-    );
+    this.whenShown(this.wishlistStore.read(), (stored) => this.takeStoredList(stored));
   }
 
   /**
@@ -174,7 +165,7 @@ export class WishlistPage implements ViewWillEnter {
    * list as stored after all of them.
    */
   private takeStoredList(stored: WishlistEntry[]): void {
-    if (this.destroyed || this.removalsOnTheirWay > 0) return;
+    if (this.destroyRef.destroyed || this.removalsOnTheirWay > 0) return;
     this.wishlistdata.set(stored);
   }
 }
