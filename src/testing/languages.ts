@@ -21,3 +21,9 @@ export function answerLanguage(store: FakeStore, odd: OddLanguage): void {
   if (odd.fails) store.fail('get', 'setLang');
   else store.releaseGet('setLang', odd.stored);
 }
+
+/** Puts that odd value in a store that answers at once, before the screen reads it. */
+export function storeLanguage(store: FakeStore, odd: OddLanguage): void {
+  if (odd.fails) store.failingReads.add('setLang');
+  else store.data.set('setLang', odd.stored);
+}

@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { createFakes, flush } from '../../testing/fakes';
-import { SETTINGS, Settings } from '../settings';
+import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { SETTINGS } from '../settings';
 import { AppRoot, CACHE_TTL_SECONDS } from './app-root';
 
-const PROMOS = ['p0', 'p1', 'p2', 'p3', 'p4'];
+const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
 
 /** The main outlet, reduced to what the back button asks of it. */
 @Directive({ selector: 'stub-outlet', providers: [{ provide: IonRouterOutlet, useExisting: StubOutlet }] })
@@ -29,19 +30,7 @@ let outlet: StubOutlet;
 function start(url = '/home'): AppRoot {
   fakes.store.hold();
   TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      provideRouter([]),
-      {
-        provide: SETTINGS,
-        useValue: {
-          sharePromoImgArry: PROMOS,
-          shareLink: 'https://example.org/app',
-          storeIds: { ios: '', android: 'market://details?id=x' },
-          feedbackEmail: 'fb@example.org',
-        } as Settings,
-      },
-    ],
+    providers: [...fakes.providers, provideRouter([]), { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS }],
   });
   // The view is Ionic's; these tests are about the shell's own steps.
   TestBed.overrideComponent(AppRoot, { set: { template: '<stub-outlet></stub-outlet>', imports: [StubOutlet] } });
@@ -365,7 +354,7 @@ describe('the language choice', () => {
 
 describe('sharing', () => {
   let root: AppRoot;
-  const share = () => root.showSharePrompt('Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app');
+  const share = () => root.showSharePrompt('Hey!Get this app ☟ ', 'promo.png', 'https://site.test/app');
 
   beforeEach(async () => {
     fakes = createFakes();
@@ -394,7 +383,7 @@ describe('sharing', () => {
       'resolve',
       [
         ['canShareVia', 'whatsapp'],
-        ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app'],
+        ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://site.test/app'],
       ],
       [],
     ],
@@ -404,7 +393,7 @@ describe('sharing', () => {
       'reject',
       [
         ['canShareVia', 'whatsapp'],
-        ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://example.org/app'],
+        ['whatsapp', 'Hey!Get this app ☟ ', 'promo.png', 'https://site.test/app'],
       ],
       ['Sorry! Something went wrong! Is your Internet is working! Check & Try again later!'],
     ],
@@ -415,7 +404,7 @@ describe('sharing', () => {
       'shared',
       [
         ['canShareVia', 'whatsapp'],
-        ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app'],
+        ['share', 'Hey!Get this app ☟ ', '', '', 'https://site.test/app'],
       ],
       [],
     ],
@@ -425,7 +414,7 @@ describe('sharing', () => {
       'reject',
       [
         ['canShareVia', 'whatsapp'],
-        ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app'],
+        ['share', 'Hey!Get this app ☟ ', '', '', 'https://site.test/app'],
       ],
       ['something went wrong!Try again later,Is your internet is working!'],
     ],
@@ -435,7 +424,7 @@ describe('sharing', () => {
       'copied',
       [
         ['canShareVia', 'whatsapp'],
-        ['share', 'Hey!Get this app ☟ ', '', '', 'https://example.org/app'],
+        ['share', 'Hey!Get this app ☟ ', '', '', 'https://site.test/app'],
       ],
       ['Link copied: paste it anywhere to share the app'],
     ],
@@ -489,8 +478,8 @@ describe('rating', () => {
       usesUntilPrompt: 5,
       promptAgainForEachNewVersion: false,
       inAppReview: true,
-      storeIds: { ios: '', android: 'market://details?id=x' },
-      feedbackUrl: 'mailto:fb@example.org',
+      storeIds: { ios: '', android: 'market://details?id=test.app' },
+      feedbackUrl: 'mailto:feedback@site.test',
       texts: {
         title: 'Spread the love',
         message: 'We will be super kicked, if you rate us on the Play Store!',
