@@ -1,19 +1,63 @@
-import { PreferencesStore } from './key-value-store';
+import { TestBed } from '@angular/core/testing';
+import { Deferred, flush } from '../../testing/fakes';
+import { PREFERENCES_BRIDGE, PreferencesStore } from './key-value-store';
+
+/** A bridge that keeps every call pending until the test answers it, in any order. */
+class HeldBridge {
+  readonly values = new Map<string, string>();
+  readonly calls: { op: 'get' | 'set'; key: string; value?: string; done: Deferred<void> }[] = [];
+
+  get({ key }: { key: string }): Promise<{ value: string | null }> {
+    const done = new Deferred<void>();
+    this.calls.push({ op: 'get', key, done });
+    // What a bridge reads is what it holds when it gets round to the call.
+    return done.promise.then(() => ({ value: this.values.get(key) ?? null }));
+  }
+
+  set({ key, value }: { key: string; value: string }): Promise<void> {
+    const done = new Deferred<void>();
+    this.calls.push({ op: 'set', key, value, done });
+    return done.promise.then(() => void this.values.set(key, value));
+  }
+
+  /** Answers the calls that have reached the bridge, newest first. */
+  answerNewestFirst(): void {
+    for (const call of [...this.calls].reverse()) if (!call.done.settled) call.done.resolve();
+  }
+}
 
 describe('PreferencesStore', () => {
+  function storeOver(bridge?: HeldBridge): PreferencesStore {
+    TestBed.configureTestingModule({
+      providers: [PreferencesStore, ...(bridge ? [{ provide: PREFERENCES_BRIDGE, useValue: bridge }] : [])],
+    });
+    return TestBed.inject(PreferencesStore);
+  }
+
   beforeEach(() => localStorage.clear());
 
-  it('returns the written value to a read issued right after the write', async () => {
-    const store = new PreferencesStore();
+  it('returns the written value to a read issued right after the write, whatever order the bridge answers in', async () => {
+    const bridge = new HeldBridge();
+    const store = storeOver(bridge);
+    const results: unknown[] = [];
     void store.set('setLang', 'de');
-    const read = store.get('setLang');
+    void store.get('setLang').then((value) => results.push(value));
     void store.set('setLang', 'fr');
-    await expect(read).resolves.toBe('de');
-    await expect(store.get('setLang')).resolves.toBe('fr');
+    void store.get('setLang').then((value) => results.push(value));
+    const other = store.get('wlist');
+    for (let i = 0; i < 6; i++) {
+      await flush();
+      bridge.answerNewestFirst();
+    }
+    await flush();
+    expect(results).toEqual(['de', 'fr']);
+    await expect(other).resolves.toBeNull();
+    // Another key does not wait behind this one.
+    expect(bridge.calls.findIndex((c) => c.key === 'wlist')).toBe(1);
   });
 
   it('keeps lists of records and flags as written, and reads a missing key as null', async () => {
-    const store = new PreferencesStore();
+    const store = storeOver();
     await store.set('wlist', [{ name: 'A', id: '1', icon: 'a' }]);
     await store.set('soundmute', true);
     await expect(store.get('wlist')).resolves.toEqual([{ name: 'A', id: '1', icon: 'a' }]);
@@ -23,6 +67,6 @@ describe('PreferencesStore', () => {
 
   it('reads a value stored as bare text', async () => {
     localStorage.setItem('CapacitorStorage.setLang', 'pt');
-    await expect(new PreferencesStore().get('setLang')).resolves.toBe('pt');
+    await expect(storeOver().get('setLang')).resolves.toBe('pt');
   });
 });

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 
 /**
  * The device key-value store. A read completes with the stored value (null when the
@@ -11,21 +11,29 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: unknown): Promise<void>;
 }
 
+/** The bridge to the phone's preferences: the plugin, or in tests one that answers when told. */
+export const PREFERENCES_BRIDGE = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set'>>('preferences bridge', {
+  providedIn: 'root',
+  // A plain object: the plugin's proxy answers every property, ngOnDestroy included.
+  factory: () => ({ get: (options) => Preferences.get(options), set: (options) => Preferences.set(options) }),
+});
+
 /** Values are kept JSON-encoded in Capacitor Preferences. */
 @Injectable()
 export class PreferencesStore extends KeyValueStore {
+  private readonly bridge = inject(PREFERENCES_BRIDGE);
   // Operations on one key run one after another, whatever order the bridge answers in.
   private readonly tails = new Map<string, Promise<unknown>>();
 
   get(key: string): Promise<unknown> {
     return this.queue(key, async () => {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.bridge.get({ key });
       return value === null ? null : decode(value);
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.queue(key, () => Preferences.set({ key, value: JSON.stringify(value) }));
+    return this.queue(key, () => this.bridge.set({ key, value: JSON.stringify(value) }));
   }
 
   private queue<T>(key: string, operation: () => Promise<T>): Promise<T> {
