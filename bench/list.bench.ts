@@ -6,18 +6,12 @@ import { chromium, type Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { startServers } from '../catalogue-service/src/main.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
 
 const APP_PORT = 8120;
 const SERVICE_PORT = 8121;
 const SIZES = (process.env['BENCH_SIZES'] ?? '100,10000').split(',').map(Number);
 const CPU_SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
-
-function browserPath(): string {
-  return (
-    process.env['CHROME_PATH'] ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  );
-}
 
 interface Result {
   exercises: number;
@@ -91,14 +85,8 @@ async function main(): Promise<void> {
     execSync('node scripts/write-settings.mjs');
   }
   const browser = await chromium.launch({
-    executablePath: browserPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   const results: Result[] = [];
   try {
