@@ -5,7 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.barbellia.exercises',
   appName: 'Barbellia',
-  webDir: 'dist/app/browser',
+  webDir: 'dist/phone/browser',
   plugins: {
     SplashScreen: {
       // The app hides the splash itself once the platform is ready; the timed

@@ -3,7 +3,7 @@
  * under a phone-like CPU slowdown. Prints one table row per catalogue size.
  */
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { startServers } from '../catalogue-service/src/main.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
@@ -78,12 +78,10 @@ async function measure(page: Page, exercises: number): Promise<Result> {
 
 async function main(): Promise<void> {
   mkdirSync('.cache/bench', { recursive: true });
-  execSync(`PORT=${APP_PORT} SERVICE_PORT=${SERVICE_PORT} node scripts/write-settings.mjs`, { stdio: 'inherit' });
-  try {
-    execSync('npx ng build --output-path dist/bench', { stdio: 'ignore' });
-  } finally {
-    execSync('node scripts/write-settings.mjs');
-  }
+  execFileSync('bash', ['scripts/build.sh', 'bench', '--no-cache'], {
+    env: { ...process.env, PORT: String(APP_PORT), SERVICE_PORT: String(SERVICE_PORT) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],

@@ -4,6 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
 export PORT="${PORT:-8100}" SERVICE_PORT="${SERVICE_PORT:-8101}"
-node scripts/write-settings.mjs
-npx ng build
+bash scripts/build.sh app
 exec npx tsx catalogue-service/src/main.ts --port "$PORT" --service-port "$SERVICE_PORT" --app-dir dist/app/browser

@@ -3,8 +3,9 @@
 # and iOS projects.
 #   bash scripts/sync-native.sh [android|ios]        sync existing projects
 #   bash scripts/sync-native.sh add [android|ios]    create missing projects, then sync
-# A phone build needs HTTPS origins: SERVICE_BASE_URL=https://... SITE_BASE_URL=https://...
-# (or APP_SETTINGS_FILE), read by scripts/write-settings.mjs.
+# The web app is built into dist/phone (capacitor.config.ts's webDir). A phone build needs HTTPS
+# origins: SERVICE_BASE_URL=https://... SITE_BASE_URL=https://... (or APP_SETTINGS_FILE), read by
+# scripts/write-settings.mjs, which warns about any other.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
@@ -40,19 +41,7 @@ echo "Capacitor CLI runs on Node $("$node22_bin/node" --version)"
 
 bash scripts/install.sh
 
-node scripts/write-settings.mjs
-node --input-type=module -e '
-  import { readFileSync } from "node:fs";
-  const text = readFileSync("src/app/settings.generated.ts", "utf8");
-  for (const key of ["serviceBaseUrl", "siteBaseUrl"]) {
-    const url = new URL(JSON.parse(text.match(new RegExp(`"${key}": ("[^"]*")`))[1]));
-    if (url.protocol !== "https:" || /^(127\.|localhost$|\[::1\]$|0\.0\.0\.0$)/.test(url.hostname)) {
-      console.warn(`WARNING: ${key} is ${url.origin}: a phone cannot reach it, and Android blocks cleartext HTTP.`);
-      console.warn("         For a phone build set SERVICE_BASE_URL and SITE_BASE_URL to https:// origins.");
-    }
-  }
-'
-npx ng build
+bash scripts/build.sh phone --phone --no-cache
 
 # stdin from /dev/null keeps the CLI non-interactive: no prompts, and no usage
 # report sent to Capacitor's servers.

@@ -1,52 +1,111 @@
-// Writes src/app/settings.generated.ts from the environment, so that every build
-// carries the deployment settings it was made for. Defaults fit the embedded
-// catalogue service on this machine.
-import { readFileSync, writeFileSync } from 'node:fs';
+// The deployment settings of one build, taken from the environment (or the JSON file that
+// APP_SETTINGS_FILE names), with defaults that fit the embedded catalogue service on this machine.
+// Run as a script it prints them as the value of `ng build --define`, which scripts/build.sh passes
+// on, so that every build carries its own settings and no source file is rewritten.
+//   node scripts/write-settings.mjs [--phone]
+// With --phone it warns about service and site origins that a phone cannot use.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const env = process.env;
-const appPort = env.PORT || '8100';
-const servicePort = env.SERVICE_PORT || '8101';
-const fromFile = env.APP_SETTINGS_FILE ? JSON.parse(readFileSync(env.APP_SETTINGS_FILE, 'utf8')) : {};
+/** The global that src/app/settings.ts reads; the build replaces it with the settings object. */
+export const SETTINGS_GLOBAL = 'BARBELLIA_SETTINGS';
 
-const siteBaseUrl = env.SITE_BASE_URL || fromFile.siteBaseUrl || `http://127.0.0.1:${appPort}`;
+export class SettingsError extends Error {}
+
 const list = (text) =>
   text
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
 
-const settings = {
-  serviceBaseUrl: env.SERVICE_BASE_URL || fromFile.serviceBaseUrl || `http://127.0.0.1:${servicePort}`,
-  siteBaseUrl,
-  serviceAccessKey: env.SERVICE_ACCESS_KEY || fromFile.serviceAccessKey || 'sampleaccesskey',
-  sharePromoImgArry: env.SHARE_PROMO_IMAGES
-    ? list(env.SHARE_PROMO_IMAGES)
-    : fromFile.sharePromoImgArry || [1, 2, 3, 4, 5].map((n) => `${siteBaseUrl}/uploads/icons/promo-${n}.svg`),
-  shareLink: env.SHARE_LINK || fromFile.shareLink || `${siteBaseUrl}/`,
-  storeIds: {
-    ios: env.STORE_ID_IOS || fromFile.storeIds?.ios || '',
-    android: env.STORE_ID_ANDROID || fromFile.storeIds?.android || 'market://details?id=app.barbellia.exercises',
-  },
-  feedbackEmail: env.FEEDBACK_EMAIL || fromFile.feedbackEmail || 'feedback@example.org',
-};
+/** The settings for `env`; throws a SettingsError naming the first one that is wrong. */
+export function appSettings(env) {
+  const appPort = env.PORT || '8100';
+  const servicePort = env.SERVICE_PORT || '8101';
+  let fromFile = {};
+  if (env.APP_SETTINGS_FILE) {
+    let text;
+    try {
+      text = readFileSync(env.APP_SETTINGS_FILE, 'utf8');
+    } catch (err) {
+      throw new SettingsError(`APP_SETTINGS_FILE: ${err.message}`);
+    }
+    try {
+      fromFile = JSON.parse(text);
+    } catch {
+      // JSON.parse's message quotes the text, which may hold the access key.
+      throw new SettingsError(`APP_SETTINGS_FILE: ${env.APP_SETTINGS_FILE} is not valid JSON`);
+    }
+  }
 
-for (const key of ['serviceBaseUrl', 'siteBaseUrl']) {
-  settings[key] = settings[key].replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+$/.test(settings[key])) {
-    console.error(`${key} must be an origin such as https://host (got "${settings[key]}")`);
+  const origin = (key, value) => {
+    const trimmed = String(value).replace(/\/+$/, '');
+    if (!/^https?:\/\/[^/]+$/.test(trimmed)) {
+      throw new SettingsError(`${key} must be an origin such as https://host (got "${value}")`);
+    }
+    return trimmed;
+  };
+  const siteBaseUrl = origin('siteBaseUrl', env.SITE_BASE_URL || fromFile.siteBaseUrl || `http://127.0.0.1:${appPort}`);
+  const settings = {
+    serviceBaseUrl: origin(
+      'serviceBaseUrl',
+      env.SERVICE_BASE_URL || fromFile.serviceBaseUrl || `http://127.0.0.1:${servicePort}`,
+    ),
+    siteBaseUrl,
+    serviceAccessKey: env.SERVICE_ACCESS_KEY || fromFile.serviceAccessKey || 'sampleaccesskey',
+    sharePromoImgArry: env.SHARE_PROMO_IMAGES
+      ? list(env.SHARE_PROMO_IMAGES)
+      : fromFile.sharePromoImgArry || [1, 2, 3, 4, 5].map((n) => `${siteBaseUrl}/uploads/icons/promo-${n}.svg`),
+    shareLink: env.SHARE_LINK || fromFile.shareLink || `${siteBaseUrl}/`,
+    storeIds: {
+      ios: env.STORE_ID_IOS || fromFile.storeIds?.ios || '',
+      android: env.STORE_ID_ANDROID || fromFile.storeIds?.android || 'market://details?id=app.barbellia.exercises',
+    },
+    feedbackEmail: env.FEEDBACK_EMAIL || fromFile.feedbackEmail || 'feedback@example.org',
+  };
+  if (!Array.isArray(settings.sharePromoImgArry) || settings.sharePromoImgArry.length !== 5) {
+    throw new SettingsError('sharePromoImgArry must hold five picture addresses');
+  }
+  return settings;
+}
+
+/** Why a phone cannot use these settings: one line per origin that is not HTTPS on a real host. */
+export function phoneProblems(settings) {
+  const problems = [];
+  for (const key of ['serviceBaseUrl', 'siteBaseUrl']) {
+    const url = new URL(settings[key]);
+    if (url.protocol !== 'https:' || /^(127\.|localhost$|\[::1\]$|0\.0\.0\.0$)/.test(url.hostname)) {
+      problems.push(`${key} is ${url.origin}: a phone cannot reach it, and Android blocks cleartext HTTP.`);
+    }
+  }
+  return problems;
+}
+
+/** The `--define` argument of `ng build` that carries `settings`. */
+export function defineArgument(settings) {
+  return `${SETTINGS_GLOBAL}=${JSON.stringify(settings)}`;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--phone');
+  if (unknown.length) {
+    console.error(`usage: node scripts/write-settings.mjs [--phone] (got ${unknown.join(' ')})`);
+    process.exit(2);
+  }
+  let settings;
+  try {
+    settings = appSettings(process.env);
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(err.message);
     process.exit(1);
   }
+  if (args.includes('--phone')) {
+    const problems = phoneProblems(settings);
+    for (const problem of problems) console.warn(`WARNING: ${problem}`);
+    if (problems.length)
+      console.warn('         For a phone build set SERVICE_BASE_URL and SITE_BASE_URL to https:// origins.');
+  }
+  process.stdout.write(defineArgument(settings));
 }
-if (settings.sharePromoImgArry.length !== 5) {
-  console.error('sharePromoImgArry must hold five picture addresses');
-  process.exit(1);
-}
-
-const out = fileURLToPath(new URL('../src/app/settings.generated.ts', import.meta.url));
-writeFileSync(
-  out,
-  `// Written by scripts/write-settings.mjs when the app is built; do not edit.\n` +
-    `import type { Settings } from './settings';\n\n` +
-    `export const deploymentSettings: Settings = ${JSON.stringify(settings, null, 2)};\n`,
-);

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { deploymentSettings } from './settings.generated';
 
-/** Fixed for a build: written from the environment by scripts/write-settings.mjs. */
+/** Fixed for a build: made from the environment by scripts/write-settings.mjs. */
 export interface Settings {
   /** Origin of the exercise web service, without a trailing slash. */
   serviceBaseUrl: string;
@@ -15,7 +14,13 @@ export interface Settings {
   feedbackEmail: string;
 }
 
+/**
+ * Replaced by the build (angular.json's `define`, or `ng build --define` from scripts/build.sh)
+ * with the settings object itself, so each build output carries its own.
+ */
+declare const BARBELLIA_SETTINGS: Settings;
+
 export const SETTINGS = new InjectionToken<Settings>('deployment settings', {
   providedIn: 'root',
-  factory: () => deploymentSettings,
+  factory: () => BARBELLIA_SETTINGS,
 });

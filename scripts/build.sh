@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Builds the app into dist/NAME with the settings that scripts/write-settings.mjs makes from the
+# environment, handed to the build as a constant: no source file is rewritten, so builds for
+# different outputs can run at the same time.
+#   bash scripts/build.sh NAME [--phone] [--no-cache]
+# --phone warns about settings a phone cannot use. --no-cache builds without Angular's disk cache
+# (CI=1 turns it off, as angular.json keeps it for local runs only), so that this build can run
+# beside one that uses it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+name="${1:?usage: $0 NAME [--phone] [--no-cache]}"
+shift
+writer_args=()
+cache_env=()
+for arg in "$@"; do
+  case "$arg" in
+    --phone) writer_args+=(--phone) ;;
+    --no-cache) cache_env=(CI=1) ;;
+    *) echo "usage: $0 NAME [--phone] [--no-cache]" >&2; exit 2 ;;
+  esac
+done
+define="$(node scripts/write-settings.mjs "${writer_args[@]}")"
+env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define"
