@@ -8,7 +8,8 @@ import { DataService } from '../shared/data.service';
 import { ExerciseRecord, decodeRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
 import { WishlistEntry } from '../shared/wishlist';
-import { LATER_TAP_NOTICE, TTS_FAILURE, ExercisePage } from './exercise.page';
+import { TTS_FAILURE } from '../shared/narrator';
+import { LATER_TAP_NOTICE, ExercisePage } from './exercise.page';
 import { UNKNOWN_KIND_TEXT } from './narration';
 
 const SETTINGS_FOR_TESTS = {

@@ -10,7 +10,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,37 +21,33 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Notices } from '../platform/notices';
 import { AppPlatform } from '../platform/platform';
-import { SpeechEngine } from '../platform/speech-engine';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
+import { BusyIndicator } from '../shared/busy-indicator';
 import { DataService } from '../shared/data.service';
 import { languageFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { Narrator, injectNarration } from '../shared/narrator';
 import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../shared/records';
 import { nodeUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
-import { narrate, silence } from '../shared/silence';
-import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
-import { WishlistChange, WishlistEntry, WishlistStore, applyChange, hasEntry } from '../shared/wishlist';
-import { NO_NARRATION, Narration, NarrationKind, composeNarration, nbspToSpace, textFor } from './narration';
+import { StoredKey } from '../shared/stored-keys';
+import { injectWhenShown } from '../shared/when-shown';
+import { WishlistEntry, hasEntry } from '../shared/wishlist';
+import { injectWishlistHeart } from '../shared/wishlist-heart';
+import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
-export const SPEECH_RATE = 0.8;
-/** Followed directly by the engine's error. */
-export const TTS_FAILURE =
-  'Something went wrong! Kindly check whether TTS Engine is installed in your Mobile! Check in mobile setting:';
 /** Published when the screen goes, whatever the language. */
 export const LEAVING_TITLE = 'All Exercises';
 
@@ -88,7 +85,6 @@ export interface TextCard {
     IonButtons,
     IonTitle,
     IonContent,
-    IonSpinner,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -96,6 +92,7 @@ export interface TextCard {
     IonButton,
     IonIcon,
     BackControl,
+    BusyIndicator,
     LetterCasePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -109,12 +106,12 @@ export class ExercisePage {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(KeyValueStore);
   private readonly platform = inject(AppPlatform);
-  private readonly router = inject(Router);
   private readonly notices = inject(Notices);
   private readonly busy = inject(BusyDialog);
-  private readonly speech = inject(SpeechEngine);
-  private readonly wishlistStore = inject(WishlistStore);
+  private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly whenShown = injectWhenShown();
 
   readonly loading = signal(true);
   readonly inWlist = signal(false);
@@ -196,35 +193,29 @@ export class ExercisePage {
   });
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
-  /** Both start-up reads, settled either way: a record is shown only after them. */
-  private readonly readsSettled: Promise<unknown>;
-  private heartTaps = 0;
-  private speakerTaps = 0;
+  private readonly wishlistHeart = injectWishlistHeart(this.wishlistdata);
+  private readonly narration = injectNarration({
+    soundmute: this.soundmute,
+    toRead: this.toRead,
+    locale: this.setVoiceLang,
+    toast: (message) => this.presentToast(message),
+  });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.leave());
+    this.destroyRef.onDestroy(() => this.leave());
     afterRenderEffect(() => this.startSlideShow());
 
-    this.subscriptions.add(this.data.currentMessage.subscribe((title) => this.parentExercise.set(title)));
-    void silence(this.speech);
-    const languageRead = this.store.get(StoredKey.language).then(
-      (stored) => this.whileShown(() => this.setLanguage(stored)),
-      () => undefined,
-    );
+    this.data.currentMessage.pipe(takeUntilDestroyed()).subscribe((title) => this.parentExercise.set(title));
+    void this.narrator.silence();
+    const languageRead = this.store.get(StoredKey.language);
+    this.whenShown(languageRead, (stored) => this.setLanguage(stored));
 
     // Ionic's outlet hands the parameters over only after creation; the snapshot has them at once.
     const params = this.route.snapshot.paramMap;
     this.id.set(params.get('id') ?? undefined);
     this.exname.set(params.get('name') ?? undefined);
-    const muteRead = this.store.get(StoredKey.soundMute).then(
-      (stored) => this.whileShown(() => this.soundmute.set(stored === true)),
-      () => undefined,
-    );
-    this.readsSettled = Promise.all([languageRead, muteRead]);
-    this.requestRecord();
-    this.platform.ready().then(() => this.whileShown(() => this.onPlatformReady()));
+    this.requestRecord(Promise.allSettled([languageRead, this.narration.readFlag()]));
+    this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
   }
 
   goback(): void {
@@ -236,22 +227,8 @@ export class ExercisePage {
   }
 
   wishlist(name: string, id: string, icon: string): void {
-    const list = this.wishlistdata();
-    const change: WishlistChange = hasEntry(list, id) ? { remove: id } : { add: { name, id, icon } };
-    this.wishlistdata.set(applyChange(list, change, (entry) => entry.id));
-    this.presentToast('add' in change ? 'Added to wishlist' : 'Removed from wishlist');
-    const tap = ++this.heartTaps;
-    this.wishlistStore.update(change).then(
-      (stored) => {
-        console.log(STORED_ITEM_LOG);
-        // The stored list keeps this copy in step with other screens, unless a later tap
-        // is on its way or it would show the heart against this tap.
-        if (!this.destroyed && tap === this.heartTaps && hasEntry(stored, id) === 'add' in change) {
-          this.wishlistdata.set(stored);
-        }
-      },
-      (error: unknown) => console.error(STORE_ERROR_LOG, error),
-    );
+    const added = this.wishlistHeart.tap({ name, id, icon });
+    this.presentToast(added ? 'Added to wishlist' : 'Removed from wishlist');
     this.isIteminWishlist(id);
   }
 
@@ -264,22 +241,8 @@ export class ExercisePage {
   }
 
   soundswitch(kind: string): void {
-    this.speakerTaps++;
-    this.toRead.set(textFor(this.narration(), kind));
-    if (this.soundmute()) {
-      this.soundmute.set(false);
-      this.storeMuteFlag(false);
-      this.presentToast('Sound Enabled');
-      this.toRead.set(nbspToSpace(this.toRead()));
-      narrate(this.speech, this.toRead(), this.setVoiceLang(), SPEECH_RATE).catch((error: unknown) =>
-        console.log(TTS_FAILURE, error),
-      );
-    } else {
-      this.soundmute.set(true);
-      this.storeMuteFlag(true);
-      void silence(this.speech);
-      this.presentToast('Sound muted');
-    }
+    this.toRead.set(textFor(this.texts(), kind));
+    this.narration.switchMute();
   }
 
   private setLanguage(stored: unknown): void {
@@ -289,17 +252,18 @@ export class ExercisePage {
     this.setTextLang.set(language.suffix);
   }
 
-  private requestRecord(): void {
+  /**
+   * The record is shown and narrated once the reads have settled: in the stored language,
+   * muted or not as stored, whichever of the record and the reads came first.
+   */
+  private requestRecord(readsSettled: Promise<unknown>): void {
     const url = nodeUrl(this.settings, this.id() ?? '');
     // An id that cannot be asked for is a record that never arrives: the spinner stays.
     if (url === undefined) return;
-    this.subscriptions.add(
-      this.resources.getResource(url).subscribe((body) => {
-        // Shown and narrated in the stored language, muted or not as stored, whichever of
-        // the record and the two reads came first.
-        void this.readsSettled.then(() => this.whileShown(() => this.showRecord(body.articleList)));
-      }),
-    );
+    this.resources
+      .getResource(url)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((body) => this.whenShown(readsSettled, () => this.showRecord(body.articleList)));
   }
 
   private showRecord(articleList: readonly ExerciseRecord[] | undefined): void {
@@ -312,64 +276,10 @@ export class ExercisePage {
     this.tips.set(narration.tips);
     this.warnings.set(narration.warnings);
     this.toRead.set(narration.steps);
-
-    const muted = this.soundmute() === true;
-    const speakerTaps = this.speakerTaps;
-    // A failed hide is no reason to stay silent.
-    this.busy
-      .hide()
-      .catch(() => undefined)
-      .then(() => {
-        // A speaker tapped meanwhile has had its say.
-        if (this.destroyed || muted || !record || speakerTaps !== this.speakerTaps) return;
-        this.readAloud();
-      });
+    this.narration.readOnceShown(this.busy.hide());
   }
 
-  /** Reads `toRead` from its start, as the record's arrival and a return to the foreground do. */
-  private readAloud(): void {
-    narrate(this.speech, this.toRead(), this.setVoiceLang(), SPEECH_RATE).then(
-      () => console.log('Success'),
-      (error: unknown) => this.whileShown(() => void this.notices.alert(TTS_FAILURE + errorText(error))),
-    );
-  }
-
-  private onPlatformReady(): void {
-    const settle = (list: WishlistEntry[]) =>
-      this.whileShown(() => {
-        // A heart tapped before this read completed knows better: its own write keeps
-        // the copy in step, and a failed write leaves the tap's state.
-        if (this.heartTaps > 0) return;
-        this.wishlistdata.set(list);
-        this.isIteminWishlist(this.id());
-      });
-    this.wishlistStore.read().then(settle, () => settle([]));
-
-    if (this.platform.isNativeShell()) {
-      this.subscriptions.add(this.platform.pause.subscribe(() => void silence(this.speech)));
-      this.subscriptions.add(this.platform.resume.subscribe(() => this.onResume()));
-    }
-  }
-
-  private onResume(): void {
-    this.store.get(StoredKey.soundMute).then(
-      (stored) =>
-        this.whileShown(() => {
-          this.soundmute.set(stored === true);
-          if (stored !== true && this.router.url.startsWith('/exercise')) this.readAloud();
-        }),
-      () => undefined,
-    );
-  }
-
-  private storeMuteFlag(muted: boolean): void {
-    this.store.set(StoredKey.soundMute, muted).then(
-      () => console.log(STORED_ITEM_LOG),
-      (error: unknown) => console.error(STORE_ERROR_LOG, error),
-    );
-  }
-
-  private narration(): Narration {
+  private texts(): Narration {
     return { steps: this.steps(), info: this.info(), tips: this.tips(), warnings: this.warnings() };
   }
 
@@ -384,27 +294,9 @@ export class ExercisePage {
     slider.initialize();
   }
 
-  private whileShown(then: () => void): void {
-    if (!this.destroyed) then();
-  }
-
   private leave(): void {
     this.data.changeMessage(LEAVING_TITLE);
     this.toRead.set('');
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
-    void silence(this.speech);
+    void this.narrator.silence();
   }
-}
-
-/** The text of an engine's error, whatever shape the engine gave it. */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
-    const { error: kind, message } = error as { error?: unknown; message?: unknown };
-    if (typeof message === 'string' && message) return message;
-    if (typeof kind === 'string') return kind;
-  }
-  return String(error);
 }

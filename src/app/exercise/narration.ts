@@ -1,3 +1,4 @@
+import { nbspToSpace } from '../shared/narrator';
 import { ExerciseRecord, NO_IMAGE, field } from '../shared/records';
 
 /** The four speaker icons, by card. */
@@ -24,10 +25,6 @@ export const UNKNOWN_KIND_TEXT = 'Sorry! Something went wrong! Close this applic
  */
 export function stripTags(text: string): string {
   return text.replace(/<[^>][^>]*>?/g, '');
-}
-
-export function nbspToSpace(text: string): string {
-  return text.replaceAll('&nbsp;', ' ');
 }
 
 /** The step prefixes are read as they are, spaces included. */
