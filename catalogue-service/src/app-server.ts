@@ -24,7 +24,7 @@ const MAX_CACHE_TOTAL = 256 * 1024 * 1024;
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const FILE_EXTENSION = /\.[A-Za-z0-9]{1,12}$/;
 
-export function cacheControlFor(file: string): string {
+function cacheControlFor(file: string): string {
   const name = path.basename(file);
   if (name === 'index.html' || !HASHED_NAME.test(name)) {
     return /\.(html|json|webmanifest|js|css|txt|xml)$/.test(name) ? 'no-cache' : 'public, max-age=3600';
@@ -38,7 +38,7 @@ interface CachedFile {
   body: CachedBody;
 }
 
-export function createAppHandler(options: AppServerOptions): RequestListener {
+function createAppHandler(options: AppServerOptions): RequestListener {
   const appDir = path.resolve(options.appDir);
   const logger = options.logger ?? stderrLogger;
   const cache = new Map<string, CachedFile>();

@@ -10,7 +10,7 @@ import { PICTURES } from './sample/pictures.ts';
 import { renderWorkoutPage, WORKOUTS } from './sample/workouts.ts';
 import { DEFAULT_DATA_DIR, workoutFileName } from './site.ts';
 
-export function writeSample(dataDir: string = DEFAULT_DATA_DIR): void {
+function writeSample(dataDir: string = DEFAULT_DATA_DIR): void {
   const catalogue = buildSampleCatalogue();
   parseCatalogue(catalogue, 'sample catalogue');
   writeFileSync(path.join(dataDir, 'catalogue.json'), `${JSON.stringify(catalogue, null, 2)}\n`);

@@ -17,7 +17,7 @@ import {
 } from './records.ts';
 import { PICTURE_NAMES } from './sample/pictures.ts';
 
-export const DEFAULT_GENERATED_FILE = path.resolve(__dirname, '../data/generated.json');
+const DEFAULT_GENERATED_FILE = path.resolve(__dirname, '../data/generated.json');
 
 interface Bank {
   moves: string[];

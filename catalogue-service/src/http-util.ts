@@ -9,7 +9,7 @@ const MIN_GZIP_BYTES = 1024;
 
 const LARGE_BODY = 4 * 1024 * 1024;
 
-export const MAX_PATH_LENGTH = 4096;
+const MAX_PATH_LENGTH = 4096;
 
 /**
  * A response body built once and served many times; the gzip form is made on first
@@ -50,7 +50,7 @@ export class CachedBody {
   }
 }
 
-export function acceptsGzip(req: IncomingMessage): boolean {
+function acceptsGzip(req: IncomingMessage): boolean {
   const header = req.headers['accept-encoding'];
   if (!header) return false;
   for (const part of String(header).split(',')) {

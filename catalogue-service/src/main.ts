@@ -8,9 +8,9 @@ import { createServiceServer, DEFAULT_ACCESS_KEY, DEFAULT_ALLOWED_ORIGINS, parse
 import { createSite, DEFAULT_DATA_DIR } from './site.ts';
 import { isEntryPoint } from './entry.ts';
 
-export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_PORT = 8100;
-export const DEFAULT_SERVICE_PORT = 8101;
+const DEFAULT_HOST = '127.0.0.1';
+const DEFAULT_PORT = 8100;
+const DEFAULT_SERVICE_PORT = 8101;
 
 /** Every option left out falls back to its environment variable, then to its default. */
 export interface StartOptions {
@@ -50,7 +50,7 @@ function envPort(name: string): number | undefined {
   return value === undefined || value === '' ? undefined : parsePort(value, name);
 }
 
-export function parsePort(text: string, what: string): number {
+function parsePort(text: string, what: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text.trim()) || port > 65535)
     throw new Error(`${what} must be a port number from 0 to 65535, got "${text}"`);

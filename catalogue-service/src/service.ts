@@ -49,7 +49,7 @@ function route(segments: string[]): Route | undefined {
   return undefined;
 }
 
-export function createServiceHandler(options: ServiceOptions): RequestListener {
+function createServiceHandler(options: ServiceOptions): RequestListener {
   const { catalogue, allowedOrigins, site } = options;
   const logger = options.logger ?? stderrLogger;
   const expectedKey = Buffer.from(options.accessKey);

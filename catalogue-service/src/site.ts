@@ -77,11 +77,3 @@ export function createSite(dataDir: string = DEFAULT_DATA_DIR): SiteHandler {
     return true;
   };
 }
-
-let defaultSite: SiteHandler | undefined;
-
-/** The site part over the bundled data folder, for servers that only need to mount it. */
-export function handleSite(req: IncomingMessage, res: ServerResponse): boolean {
-  defaultSite ??= createSite();
-  return defaultSite(req, res);
-}

@@ -28,7 +28,7 @@ const names = (en: string, pt: string, ru: string, de: string, fr: string, es: s
   it,
 });
 
-export const CATEGORIES: CategoryDef[] = [
+const CATEGORIES: CategoryDef[] = [
   {
     id: '110',
     parent: ROOT,
@@ -96,7 +96,7 @@ export const CATEGORIES: CategoryDef[] = [
 const HACK = 'window.__hacked=1';
 
 /** Carries markup that must never run or load anything when the app shows it. */
-export const HOSTILE_ID = '1699';
+const HOSTILE_ID = '1699';
 const hostileTexts = (
   name: string,
   [one, two, three, four, intro, tip, bold, warning, link]: readonly string[],

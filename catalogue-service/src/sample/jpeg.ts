@@ -2,7 +2,7 @@
 // only a DC coefficient, so no DCT is needed and every AC run is a single end-of-block.
 
 /** `levels[row][column]` is the grey level (0–255) of one 8×8 block. */
-export function encodeBlockJpeg(levels: number[][]): Buffer {
+function encodeBlockJpeg(levels: number[][]): Buffer {
   const rows = levels.length;
   const cols = levels[0]?.length ?? 0;
   if (rows === 0 || cols === 0 || levels.some((r) => r.length !== cols))
