@@ -52,7 +52,6 @@ test.describe('the wishlist', () => {
     const thumbnail = wishlist.rows().nth(1).locator('img');
     await expect(thumbnail).toHaveAttribute('src', /\/uploads\/icons\/bench-up\.svg$/);
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/wishlist-rows.png' });
 
     // Two entries share an id: the remove heart of either takes out the first of them.
     await wishlist.remove('Agachamento De Novo');
