@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Builds the app into dist/NAME with the settings that scripts/write-settings.mjs makes from the
-# environment, handed to the build as a constant: no source file is rewritten, so builds for
-# different outputs can run at the same time.
+# environment, handed to the build as a constant, so builds for different outputs can run at the
+# same time.
 #   bash scripts/build.sh NAME [--phone] [--no-cache]
 # --phone warns about settings a phone cannot use. --no-cache builds without Angular's disk cache
 # (CI=1 turns it off, as angular.json keeps it for local runs only), so that this build can run

@@ -1,7 +1,7 @@
 // The deployment settings of one build, taken from the environment (or the JSON file that
 // APP_SETTINGS_FILE names), with defaults that fit the embedded catalogue service on this machine.
 // Run as a script it prints them as the value of `ng build --define`, which scripts/build.sh passes
-// on, so that every build carries its own settings and no source file is rewritten.
+// on: each build output carries its own settings, and builds for different outputs can run at once.
 //   node scripts/write-settings.mjs [--phone]
 // With --phone it warns about service and site origins that a phone cannot use.
 import { readFileSync } from 'node:fs';
@@ -82,7 +82,7 @@ export function phoneProblems(settings) {
 }
 
 /** The `--define` argument of `ng build` that carries `settings`. */
-export function defineArgument(settings) {
+function defineArgument(settings) {
   return `${SETTINGS_GLOBAL}=${JSON.stringify(settings)}`;
 }
 
