@@ -38,7 +38,7 @@ test.describe('the wishlist', () => {
     });
   }
 
-  test('lists the entries in stored order under their stored names and takes one off', async ({ app, page }) => {
+  test('lists the entries in stored order under their stored names and takes one off', async ({ app }) => {
     const again = { name: 'Agachamento de novo', id: squat.id, icon: squat.icon };
     const wishlist = await openWishlist(app, 'en', [squat, bench, again]);
     await expect(app.title()).toHaveText('Wishlist');
