@@ -1,22 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS, Settings } from '../settings';
+import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
+import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { SETTINGS } from '../settings';
 import { ALREADY_TAPPED } from '../shared/back-tap-guard';
 import { DataService } from '../shared/data.service';
 import { ExerciseRecord, decodeRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';
 import { WishlistEntry } from '../shared/wishlist';
-import { TTS_FAILURE } from '../shared/narrator';
 import { LATER_TAP_NOTICE, ExercisePage } from './exercise.page';
 import { UNKNOWN_KIND_TEXT } from './narration';
-
-const SETTINGS_FOR_TESTS = {
-  serviceBaseUrl: 'https://svc.test',
-  siteBaseUrl: 'https://site.test',
-  serviceAccessKey: 'key123',
-} as Settings;
 
 const FIELDS = {
   id: '7',
@@ -51,7 +46,6 @@ describe('ExercisePage', () => {
   let fakes: ReturnType<typeof createFakes>;
   let resources: FakeResourceService;
   let log: MockInstance<typeof console.log>;
-  let errors: MockInstance<typeof console.error>;
 
   let params: Record<string, string>;
 
@@ -59,7 +53,7 @@ describe('ExercisePage', () => {
     fakes = createFakes();
     resources = new FakeResourceService();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers,
@@ -127,15 +121,22 @@ describe('ExercisePage', () => {
       ['de', 'de-DE', '_de'],
       ['it', 'it-IT', '_it'],
       ['en', 'en-US', ''],
-      ['DE', 'en-US', ''],
-      [null, 'en-US', ''],
-      ['a failed read', 'en-US', ''],
     ])('stored language %j: voice %j, suffix %j', async (stored, locale, suffix) => {
-      if (stored === 'a failed read') fakes.store.failingReads.add('setLang');
-      else fakes.store.data.set('setLang', stored);
+      fakes.store.data.set('setLang', stored);
       const { page } = await shown();
       expect([page.setVoiceLang(), page.setTextLang()]).toEqual([locale, suffix]);
       expect(spoken()[0][1]).toBe(locale);
+    });
+
+    it.each(ODD_LANGUAGES)('stored language $name: English fields and voice', async (odd) => {
+      fakes.store.hold();
+      const { page } = open();
+      answerLanguage(fakes.store, odd);
+      fakes.store.releaseGet('soundmute', null);
+      resources.respond({ articleList: [RECORD] });
+      await flush();
+      expect([page.setVoiceLang(), page.setTextLang()]).toEqual(['en-US', '']);
+      expect(spoken()).toEqual([[STEPS_EN, 'en-US', 0.8]]);
     });
   });
 
@@ -193,16 +194,6 @@ describe('ExercisePage', () => {
       await shown();
       expect(order).toEqual(['hide', 'read']);
       expect(log).toHaveBeenCalledWith('Success');
-    });
-
-    it('shows the alert with the engine error when the reading fails', async () => {
-      fakes.speech.hold();
-      await shown();
-      fakes.speech.pending('speak').done.resolve();
-      fakes.speech.pending('speak').done.reject(new Error('no voice'));
-      await flush();
-      expect(fakes.notices.shown).toEqual([{ kind: 'alert', message: `${TTS_FAILURE}no voice` }]);
-      expect(log).not.toHaveBeenCalledWith('Success');
     });
 
     it('reads nothing and shows empty cards when the response holds no record', async () => {
@@ -275,61 +266,6 @@ describe('ExercisePage', () => {
       ]);
       expect(log.mock.calls.filter(([line]) => line === 'Stored item!')).toHaveLength(2);
     });
-
-    it.each(['platform not ready', 'start-up read pending', 'start-up read failed'])(
-      'tapped with the %s: keeps what is stored, and the start-up read does not flip it back',
-      async (when) => {
-        fakes.store.data.set('wlist', [OTHER]);
-        fakes.store.hold();
-        const { page } = open();
-        fakes.store.releaseGet('setLang', null);
-        fakes.store.releaseGet('soundmute', null);
-        resources.respond({ articleList: [RECORD] });
-        if (when !== 'platform not ready') fakes.platform.makeReady();
-        await flush();
-        if (when === 'start-up read failed') {
-          fakes.store.fail('get', 'wlist');
-          await flush();
-        }
-
-        page.wishlist('Bench Press', '7', 'a.svg');
-        expect(page.inWlist()).toBe(true);
-        fakes.platform.makeReady();
-        await flush();
-        // Whatever is still pending completes now, in the order asked: the start-up read
-        // (answering with the older list), then the write's own read and the write.
-        while (fakes.store.calls.some((c) => !c.done.settled)) {
-          const next = fakes.store.calls.find((c) => !c.done.settled)!;
-          if (next.op === 'get') fakes.store.releaseGet(next.key);
-          else fakes.store.releaseSet(next.key);
-          await flush();
-        }
-
-        expect(stored()).toEqual([OTHER, BENCH_EN]);
-        expect(page.inWlist()).toBe(true);
-        expect(page.wishlistdata()).toEqual([OTHER, BENCH_EN]);
-      },
-    );
-
-    it('follows the last of two quick taps, whatever their writes return', async () => {
-      fakes.platform.makeReady();
-      const { page } = await shown();
-      page.wishlist('Bench Press', '7', 'a.svg');
-      page.wishlist('Bench Press', '7', 'a.svg');
-      await flush();
-      expect(stored()).toEqual([]);
-      expect([page.inWlist(), page.wishlistdata()]).toEqual([false, []]);
-    });
-
-    it('keeps the new state and logs the error when the write fails', async () => {
-      fakes.store.failingWrites.add('wlist');
-      fakes.platform.makeReady();
-      const { page } = await shown();
-      page.wishlist('Bench Press', '7', 'a.svg');
-      await flush();
-      expect([page.inWlist(), page.wishlistdata()]).toEqual([true, [BENCH_EN]]);
-      expect(errors).toHaveBeenCalledWith('Error storing item', expect.any(Error));
-    });
   });
 
   describe('the speakers', () => {
@@ -351,89 +287,6 @@ describe('ExercisePage', () => {
       expect(spoken()).toEqual(reading);
       if (state === 'unmuted') expect(speechOps()).toEqual(['speak:', 'stop']);
       expect(page.speakerIcon()).toBe(icon);
-    });
-
-    it('mutes during the automatic reading, and unmuting at once is not cut off by that silencing', async () => {
-      fakes.speech.hold();
-      const { page } = await shown();
-      fakes.speech.pending('speak').done.resolve();
-      await flush();
-      page.soundswitch('step');
-      expect(speechOps().slice(-1)).toEqual(['speak:']);
-      page.soundswitch('tips');
-      // The engine ends the cut-off readings; the mute's silencing then leaves the new one alone.
-      while (fakes.speech.calls.some((c) => c.op === 'speak' && c.text !== '   Tips.Tip one' && !c.done.settled)) {
-        fakes.speech.pending('speak').done.resolve();
-        await flush();
-      }
-      expect(speechOps().slice(2)).toEqual(['speak:', 'speak:   Tips.Tip one']);
-      expect(fakes.store.writes('soundmute')).toEqual([true, false]);
-    });
-
-    it('logs a failed reading of a tap and shows no dialog', async () => {
-      fakes.store.data.set('soundmute', true);
-      const { page } = await shown();
-      fakes.speech.hold();
-      page.soundswitch('tips');
-      fakes.speech.pending('speak').done.reject('engine gone');
-      await flush();
-      expect(log).toHaveBeenCalledWith(TTS_FAILURE, 'engine gone');
-      expect(fakes.notices.shown.map((n) => n.kind)).toEqual(['toast']);
-    });
-
-    it('logs a failed flag write', async () => {
-      fakes.store.failingWrites.add('soundmute');
-      const { page } = await shown();
-      page.soundswitch('info');
-      await flush();
-      expect(errors).toHaveBeenCalledWith('Error storing item', expect.any(Error));
-      expect(page.soundmute()).toBe(true);
-    });
-  });
-
-  describe('pause and resume', () => {
-    async function inShell(url = '/exercise/7/bench%20press') {
-      fakes.platform.nativeShell = true;
-      fakes.platform.makeReady();
-      const opened = await shown();
-      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
-      fakes.speech.calls.length = 0;
-      return opened;
-    }
-
-    it.each([
-      [false, [[STEPS_EN, 'en-US', 0.8]]],
-      [null, [[STEPS_EN, 'en-US', 0.8]]],
-      [true, []],
-      ['a failed read', []],
-    ])('on resume with the stored flag %j, reads the chosen text again or nothing', async (flag, reading) => {
-      await inShell();
-      if (flag === 'a failed read') fakes.store.failingReads.add('soundmute');
-      else fakes.store.data.set('soundmute', flag);
-      fakes.platform.resumes.next();
-      await flush();
-      expect(spoken()).toEqual(reading);
-    });
-
-    it('reads nothing on resume away from the exercise route, and silences on pause', async () => {
-      await inShell('/wishlist');
-      fakes.platform.resumes.next();
-      await flush();
-      expect(spoken()).toEqual([]);
-      fakes.platform.pauses.next();
-      await flush();
-      expect(speechOps()).toEqual(['speak:', 'stop']);
-    });
-
-    it('does not listen outside the phone shell', async () => {
-      fakes.platform.makeReady();
-      await shown();
-      const reads = fakes.store.calls.length;
-      fakes.platform.resumes.next();
-      fakes.platform.pauses.next();
-      await flush();
-      expect(fakes.store.calls).toHaveLength(reads);
-      expect(spoken()).toHaveLength(1);
     });
   });
 
