@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { defer, of } from 'rxjs';
@@ -6,34 +7,33 @@ import { seededRandom } from '../../testing/random';
 import { ExercisePage } from '../exercise/exercise.page';
 import { WishlistPage } from '../wishlist/wishlist.page';
 import { ResourceService } from './resource.service';
-import { WishlistChange, WishlistEntry, WishlistStore, applyChange, decodeWishlist, hasEntry } from './wishlist';
+import { WishlistEntry, WishlistStore, decodeWishlist, hasEntry } from './wishlist';
+import { injectWishlistHeart } from './wishlist-heart';
 
 const IDS = ['1', '2', '3', '4', '5', '6'];
 
 /**
- * A heart that decides from a copy read once and never refreshed, so that its changes come
- * from copies as old as they can be; the exercise screens themselves take part as well.
+ * A heart held open for the whole run, apart from any screen, tapped at any time: its copy is
+ * read once and then hears of other screens' changes only through its own writes, so that
+ * its changes come from copies as old as they can be; the exercise screens take part as well.
  */
 class StaleHeart {
-  private copy: WishlistEntry[] = [];
+  readonly copy = signal<WishlistEntry[]>([]);
+  /** Whether the copy holds the id, as the last tap left it; unknown before any tap. */
+  shows?: boolean;
+  private readonly heart = TestBed.runInInjectionContext(() => injectWishlistHeart(this.copy));
 
   constructor(
-    private readonly wishlist: WishlistStore,
     readonly id: string,
     private readonly newName: () => string,
   ) {
-    this.wishlist.read().then(
-      (list) => (this.copy = list),
-      () => undefined,
-    );
+    this.heart.readStored(() => undefined);
   }
 
   tap(): void {
-    const change: WishlistChange = hasEntry(this.copy, this.id)
-      ? { remove: this.id }
-      : { add: { name: this.newName(), id: this.id, icon: `${this.id}.svg` } };
-    this.copy = applyChange(this.copy, change, (entry) => entry.id);
-    this.wishlist.update(change).catch(() => undefined);
+    const added = this.heart.tap({ name: this.newName(), id: this.id, icon: `${this.id}.svg` });
+    // Removing one of two stored entries with the id leaves the other: the tap and the copy differ.
+    this.shows = hasEntry(this.copy(), this.id) === added ? added : undefined;
   }
 }
 
@@ -147,11 +147,17 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       entered.delete(name);
     }
     previous = new Set(names);
-    // No screen shows an entry more often than the store can hold it.
-    for (const fixture of pages) {
-      for (const [id, count] of Object.entries(countsOf(fixture.componentInstance.wishlistdata()))) {
+    // No copy holds an entry more often than the store can hold it.
+    const copies = [...pages, ...exercises].map((fixture) => fixture.componentInstance.wishlistdata());
+    for (const copy of [...copies, ...hearts.map((heart) => heart.copy())]) {
+      for (const [id, count] of Object.entries(countsOf(copy))) {
         expect(count, message()).toBeLessThanOrEqual(allowed(id));
       }
+    }
+    // A heart keeps showing what its last tap chose, whatever its writes and reads return.
+    for (const [index, heart] of hearts.entries()) {
+      if (heart.shows === undefined) continue;
+      expect(hasEntry(heart.copy(), heart.id), `${message()}\nstale heart ${index}`).toBe(heart.shows);
     }
   };
 
@@ -256,7 +262,7 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       weight: () => (hearts.length < 2 ? 0.5 : 0),
       run: () => {
         const id = random.pick(IDS);
-        hearts.push(new StaleHeart(wishlist, id, () => newName(id)));
+        hearts.push(new StaleHeart(id, () => newName(id)));
         trace.push(`stale heart ${hearts.length - 1} for ${id}`);
       },
     },
