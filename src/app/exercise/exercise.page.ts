@@ -27,11 +27,10 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Notices } from '../platform/notices';
 import { AppPlatform } from '../platform/platform';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
-import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
+import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
 import { DataService } from '../shared/data.service';
 import { languageFor } from '../shared/language';
@@ -106,7 +105,6 @@ export class ExercisePage {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(KeyValueStore);
   private readonly platform = inject(AppPlatform);
-  private readonly notices = inject(Notices);
   private readonly busy = inject(BusyDialog);
   private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
@@ -115,11 +113,13 @@ export class ExercisePage {
 
   readonly loading = signal(true);
   readonly inWlist = signal(false);
+  readonly presentToast = injectToast(TOAST_MS);
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: LATER_TAP_NOTICE,
-    form: { toast: (message) => this.presentToast(message) },
+    form: { toast: this.presentToast },
   });
+  readonly goback = this.guard.goback;
   readonly disableButton = this.guard.disableButton;
   readonly clickcount = this.guard.clickcount;
   readonly wishlistdata = signal<WishlistEntry[]>([]);
@@ -198,7 +198,7 @@ export class ExercisePage {
     soundmute: this.soundmute,
     toRead: this.toRead,
     locale: this.setVoiceLang,
-    toast: (message) => this.presentToast(message),
+    toast: this.presentToast,
   });
 
   constructor() {
@@ -216,14 +216,6 @@ export class ExercisePage {
     this.exname.set(params.get('name') ?? undefined);
     this.requestRecord(Promise.allSettled([languageRead, this.narration.readFlag()]));
     this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
-  }
-
-  goback(): void {
-    this.guard.goback();
-  }
-
-  presentToast(message: string): void {
-    void this.notices.toast(message, TOAST_MS);
   }
 
   wishlist(name: string, id: string, icon: string): void {
