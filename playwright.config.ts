@@ -24,7 +24,8 @@ export default defineConfig({
   webServer: {
     command: `npx tsx catalogue-service/src/main.ts --port ${E2E_APP_PORT} --service-port ${E2E_SERVICE_PORT} --app-dir dist/e2e/browser`,
     url: `http://127.0.0.1:${E2E_APP_PORT}/`,
-    reuseExistingServer: !process.env['CI'],
+    // A server already on the port may serve another checkout's build: refuse rather than test it.
+    reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
     timeout: 60_000,
