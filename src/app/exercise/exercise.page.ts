@@ -26,7 +26,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
-import { KeyValueStore } from '../platform/key-value-store';
 import { AppPlatform } from '../platform/platform';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
@@ -39,7 +38,7 @@ import { Narrator, injectNarration } from '../shared/narrator';
 import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../shared/records';
 import { nodeUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
-import { StoredKey } from '../shared/stored-keys';
+import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, hasEntry } from '../shared/wishlist';
 import { injectWishlistHeart } from '../shared/wishlist-heart';
@@ -103,13 +102,13 @@ export class ExercisePage {
   private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
-  private readonly store = inject(KeyValueStore);
   private readonly platform = inject(AppPlatform);
   private readonly busy = inject(BusyDialog);
   private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenShown = injectWhenShown();
+  private readonly readLanguage = injectLanguageRead();
 
   readonly loading = signal(true);
   readonly inWlist = signal(false);
@@ -207,8 +206,7 @@ export class ExercisePage {
 
     this.data.currentMessage.pipe(takeUntilDestroyed()).subscribe((title) => this.parentExercise.set(title));
     void this.narrator.silence();
-    const languageRead = this.store.get(StoredKey.language);
-    this.whenShown(languageRead, (stored) => this.setLanguage(stored));
+    const languageRead = this.readLanguage((stored) => this.setLanguage(stored));
 
     // Ionic's outlet hands the parameters over only after creation; the snapshot has them at once.
     const params = this.route.snapshot.paramMap;

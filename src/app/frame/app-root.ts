@@ -26,13 +26,12 @@ import { AppPlatform } from '../platform/platform';
 import { RatingPrompt } from '../platform/rating-prompt';
 import { ResponseCache } from '../platform/response-cache';
 import { Sharing } from '../platform/sharing';
-import { SpeechEngine } from '../platform/speech-engine';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { SETTINGS } from '../settings';
 import { registerIcons } from '../shared/icons';
 import { LANGUAGES, textsFor } from '../shared/language';
-import { silence } from '../shared/silence';
+import { Narrator } from '../shared/narrator';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
 import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu';
 import { LINK_COPIED, SHARE_FAILED, SHARE_MESSAGE, WHATSAPP_FAILED, ratingPreferences } from './prompts';
@@ -74,7 +73,7 @@ export class AppRoot {
   private readonly router = inject(Router);
   private readonly notices = inject(Notices);
   private readonly overlays = inject(Overlays);
-  private readonly speech = inject(SpeechEngine);
+  private readonly narrator = inject(Narrator);
   private readonly busy = inject(BusyDialog);
   private readonly sharing = inject(Sharing);
   private readonly rating = inject(RatingPrompt);
@@ -156,7 +155,7 @@ export class AppRoot {
       void menu.close().catch(() => undefined);
       return;
     }
-    void silence(this.speech);
+    void this.narrator.silence();
     const outlet = this.routerOutlets();
     if (!outlet) return;
     if (outlet.canGoBack()) {
@@ -182,7 +181,7 @@ export class AppRoot {
     if (await this.closeTopOverlay()) return;
     const menu = await this.overlays.openMenu().catch(() => undefined);
     if (menu) void menu.close().catch(() => undefined);
-    void silence(this.speech);
+    void this.narrator.silence();
     const outlet = this.routerOutlets();
     if (!outlet) return;
     if (outlet.canGoBack()) this.goBackOneScreen(outlet);

@@ -9,7 +9,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
-import { SpeechEngine } from '../platform/speech-engine';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
@@ -18,11 +17,11 @@ import { CatalogueItem, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { Narrator } from '../shared/narrator';
 import { ExerciseRecord } from '../shared/records';
 import { nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
 import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
-import { silence } from '../shared/silence';
 import { injectLanguageRead } from '../shared/stored-language';
 
 /** The root screen's title in each language. */
@@ -60,7 +59,7 @@ export class HomePage {
   private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
-  private readonly speech = inject(SpeechEngine);
+  private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly readLanguage = injectLanguageRead();
@@ -86,7 +85,7 @@ export class HomePage {
   readonly paramsHomeSubscription: Subscription;
 
   constructor() {
-    void silence(this.speech);
+    void this.narrator.silence();
     // The screen's outlet hands its parameters over only once the screen exists, and hands
     // them over again whenever the screen is shown again; they are taken from the snapshot
     // at creation, and a delivery of the same values again publishes nothing.

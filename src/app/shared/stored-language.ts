@@ -6,9 +6,14 @@ import { injectWhenShown } from './when-shown';
 /**
  * The stored-language read for the calling screen, started when the screen asks for it: the
  * value as stored reaches `then` while the screen exists, and a failed read changes nothing.
+ * The read itself is handed back for a screen that waits for it to settle either way.
  */
-export function injectLanguageRead(): (then: (stored: unknown) => void) => void {
+export function injectLanguageRead(): (then: (stored: unknown) => void) => Promise<unknown> {
   const store = inject(KeyValueStore);
   const whenShown = injectWhenShown();
-  return (then) => whenShown(store.get(StoredKey.language), then);
+  return (then) => {
+    const read = store.get(StoredKey.language);
+    whenShown(read, then);
+    return read;
+  };
 }
