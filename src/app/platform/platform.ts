@@ -6,14 +6,14 @@ import { Observable, Subject } from 'rxjs';
 
 /** Platform lifecycle: readiness, its name, pause and resume, the hardware back button, leaving. */
 export abstract class AppPlatform {
-  abstract ready(): Promise<void>;
-  abstract isAndroid(): boolean;
-  /** True inside the phone shell (Android or iOS), false in a browser build. */
-  abstract isNativeShell(): boolean;
   abstract readonly pause: Observable<void>;
   abstract readonly resume: Observable<void>;
   /** Every press of the hardware back button, from the moment of subscription. */
   abstract readonly backButton: Observable<void>;
+  abstract ready(): Promise<void>;
+  abstract isAndroid(): boolean;
+  /** True inside the phone shell (Android or iOS), false in a browser build. */
+  abstract isNativeShell(): boolean;
   /**
    * Leaves the app: Android ends it; iOS does not let an app end itself, so nothing happens
    * there; a browser build closes its window, which works where the app was opened by a

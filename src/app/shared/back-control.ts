@@ -12,6 +12,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- The area only widens the tap target: the button inside takes focus and keys, and its click reaches the area. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div class="back-area" (click)="tapped.emit()">
       <ion-button
         fill="clear"

@@ -22,6 +22,12 @@ export class BackTapGuard {
   /** Set by the first tap, never cleared. */
   readonly disableButton = signal(false);
 
+  constructor(
+    private readonly texts: GuardNotices,
+    private readonly navigateBack: () => void,
+    private readonly notices: Notices,
+  ) {}
+
   /** A tap on the back control; bound, so that a screen can hand it on as its own. */
   readonly goback = (): void => {
     const count = this.clickcount() + 1;
@@ -35,12 +41,6 @@ export class BackTapGuard {
       this.notify(this.texts.later);
     }
   };
-
-  constructor(
-    private readonly texts: GuardNotices,
-    private readonly navigateBack: () => void,
-    private readonly notices: Notices,
-  ) {}
 
   private notify(message: string): void {
     const form = this.texts.form;
