@@ -251,7 +251,6 @@ export class AppRoot {
       case 'e':
         return this.exitPrompt();
     }
-    // A row whose screen does not exist leads nowhere.
     if (isLinkRow(entry)) this.nav.navigateRoot(entry.url).catch(() => undefined);
   }
 

@@ -24,4 +24,6 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadChildren: () => import('../wishlist/wishlist.module').then((m) => m.WishlistPageModule),
   },
+  { path: 'tc', pathMatch: 'full', loadChildren: () => import('../tc/tc.module').then((m) => m.TcPageModule) },
+  { path: 'workout', loadChildren: () => import('../workout/workout.module').then((m) => m.WorkoutPageModule) },
 ];

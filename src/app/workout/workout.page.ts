@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { SETTINGS } from '../settings';
+import { BackControl } from '../shared/back-control';
+import { injectBackTapGuard } from '../shared/back-tap-guard';
+import { textsFor } from '../shared/language';
+import { injectLanguageRead } from '../shared/stored-language';
+import { INFO_SCREEN_NOTICES, WORKOUTS, WORKOUT_STYLE, WORKOUT_TITLES } from './workout-texts';
+
+/** Four home workouts, each a web page of the maker's site opened in the in-app browser. */
+@Component({
+  selector: 'app-workout',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonItem, IonIcon, IonLabel, BackControl],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './workout.page.html',
+  styleUrl: './workout.page.scss',
+})
+export class WorkoutPage implements OnInit {
+  private readonly browser = inject(InAppBrowser);
+  private readonly settings = inject(SETTINGS);
+  private readonly readLanguage = injectLanguageRead();
+
+  readonly exname = signal<string | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly guard = injectBackTapGuard(INFO_SCREEN_NOTICES);
+  readonly goback = this.guard.goback;
+  readonly clickcount = this.guard.clickcount;
+  readonly disableButton = this.guard.disableButton;
+  protected readonly cards = WORKOUTS.map((workout) => ({ ...workout, url: this.settings.siteBaseUrl + workout.path }));
+
+  constructor() {
+    this.readLanguage((stored) => this.exname.set(textsFor(WORKOUT_TITLES, stored)));
+  }
+
+  ngOnInit(): void {
+    this.loading.set(false);
+  }
+
+  /** A tap on a card: its page in a new window, restyled after every load in it. */
+  showLoading(url: string): void {
+    const page = this.browser.open(url);
+    page.onLoadStop(() => void page.insertCSS(WORKOUT_STYLE).catch(() => undefined));
+  }
+}
