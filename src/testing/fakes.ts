@@ -7,6 +7,7 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
+import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { MailHandler } from '../app/platform/mail-handler';
 import { Notices } from '../app/platform/notices';
@@ -400,6 +401,7 @@ export interface Fakes {
   sharing: FakeSharing;
   rating: FakeRatingPrompt;
   mail: FakeMailHandler;
+  browser: FakeInAppBrowser;
 }
 
 /** A fresh set of fakes and the providers that put them in place of the adapters. */
@@ -418,6 +420,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
     sharing: new FakeSharing(),
     rating: new FakeRatingPrompt(),
     mail: new FakeMailHandler(),
+    browser: new FakeInAppBrowser(),
   };
   return {
     ...fakes,
@@ -435,6 +438,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: Sharing, useValue: fakes.sharing },
       { provide: RatingPrompt, useValue: fakes.rating },
       { provide: MailHandler, useValue: fakes.mail },
+      { provide: InAppBrowser, useValue: fakes.browser },
     ],
   };
 }
@@ -487,5 +491,34 @@ export class FakeResourceService {
     const request = this.requests.find((r) => r.url === url && !r.subscriber.closed);
     if (!request) throw new Error(`no pending request of ${url}`);
     return request;
+  }
+}
+
+/** One window the fake in-app browser opened: the test raises its loads by hand. */
+export class FakeBrowserWindow implements BrowserWindow {
+  readonly listeners: (() => void)[] = [];
+  readonly injected: string[] = [];
+  constructor(readonly url: string) {}
+  onLoadStop(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  insertCSS(code: string): Promise<void> {
+    this.injected.push(code);
+    return Promise.resolve();
+  }
+  /** A page finished loading in this window. */
+  load(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class FakeInAppBrowser extends InAppBrowser {
+  readonly windows: FakeBrowserWindow[] = [];
+  readonly openCalls: unknown[][] = [];
+  open(...args: [string]): BrowserWindow {
+    this.openCalls.push(args);
+    const window = new FakeBrowserWindow(args[0]);
+    this.windows.push(window);
+    return window;
   }
 }
