@@ -79,6 +79,15 @@ describe('site part, on both servers', () => {
         assert.match(page.text, /<button id="toggle"[^>]*>Start<\/button>/);
         assert.match(page.text, /<button id="reset"/);
         assert.ok((page.text.match(/<li>/g) ?? []).length >= 5);
+        const links = [...page.text.matchAll(/<a href="([^"]*)"/g)].map((m) => new URL(m[1], base + route).pathname);
+        assert.deepEqual(
+          links.sort(),
+          WORKOUTS.map(([other]) => other as string)
+            .filter((other) => other !== route)
+            .sort(),
+        );
+        // The app restyles the body's text colour; a colour of the page's own there would fight it.
+        assert.doesNotMatch(page.text, /\bbody\s*\{([^}]*;)?\s*color\s*:/);
         // Self-contained: no address of any other host, and a policy that would block one.
         assert.doesNotMatch(page.text, /\b(src|href)=["']?(https?:)?\/\//i);
         assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);

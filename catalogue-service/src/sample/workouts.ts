@@ -113,7 +113,7 @@ const clock = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1c2733;background:#f4f7fa}
+body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f7fa}
 header{background:#1f3a5f;color:#fff;padding:20px 16px}
 h1{margin:0 0 6px;font-size:1.5rem;line-height:1.2}
 header p{margin:0;opacity:.9}
@@ -129,13 +129,17 @@ main{max-width:640px;margin:0 auto;padding:0 12px 32px}
 .buttons{display:flex;gap:10px;justify-content:center}
 button{font:inherit;font-weight:600;border:0;border-radius:10px;padding:10px 22px;min-width:110px;cursor:pointer;background:#1f3a5f;color:#fff}
 button.secondary{background:#e3e9ef;color:#1f3a5f}
-ol{padding:0;list-style:none;counter-reset:step}
-li{counter-increment:step;background:#fff;border-radius:10px;margin:8px 0;padding:10px 12px 10px 48px;position:relative}
-li::before{content:counter(step);position:absolute;left:12px;top:10px;width:26px;height:26px;border-radius:50%;background:#e3e9ef;text-align:center;font-weight:700;font-size:.85rem;line-height:26px}
-li.active{outline:3px solid #c0392b}
-li.done{opacity:.55}
-li b{display:block}
-li span{color:#5b6b7b;font-size:.92rem}
+ol,ul{padding:0;list-style:none}
+ol{counter-reset:step}
+ol li{counter-increment:step;background:#fff;border-radius:10px;margin:8px 0;padding:10px 12px 10px 48px;position:relative}
+ol li::before{content:counter(step);position:absolute;left:12px;top:10px;width:26px;height:26px;border-radius:50%;background:#e3e9ef;text-align:center;font-weight:700;font-size:.85rem;line-height:26px}
+ol li.active{outline:3px solid #c0392b}
+ol li.done{opacity:.55}
+ol li b{display:block}
+ol li span{color:#5b6b7b;font-size:.92rem}
+ul li{margin:8px 0}
+ul a{display:block;background:#fff;border-radius:10px;padding:12px;font-weight:600;color:#1f3a5f;text-decoration:none}
+ul a::after{content:" ›"}
 h2{font-size:1.1rem;margin:20px 4px 4px}
 footer{color:#5b6b7b;font-size:.85rem;text-align:center;margin-top:24px}
 `;
@@ -231,10 +235,17 @@ const SCRIPT = `
 })();
 `;
 
-export function renderWorkoutPage(w: Workout): string {
+/** The page's address from any other workout page, so the links hold wherever the site is mounted. */
+const relativeAddress = (w: Workout) => `../${w.programme}/${w.workout}`;
+
+export function renderWorkoutPage(w: Workout, all: readonly Workout[] = WORKOUTS): string {
   const total = w.exercises.length * w.rounds * (w.work + w.rest) - w.rest;
   const items = w.exercises
     .map(([name, hint]) => `<li><b>${escapeHtml(name)}</b><span>${escapeHtml(hint)} · ${w.work} s</span></li>`)
+    .join('\n');
+  const others = all
+    .filter((o) => o.programme !== w.programme || o.workout !== w.workout)
+    .map((o) => `<li><a href="${escapeHtml(relativeAddress(o))}">${escapeHtml(o.title)}</a></li>`)
     .join('\n');
   return `<!doctype html>
 <html lang="en">
@@ -262,6 +273,12 @@ export function renderWorkoutPage(w: Workout): string {
 <ol id="exercises">
 ${items}
 </ol>
+<nav aria-labelledby="others">
+<h2 id="others">Other workouts</h2>
+<ul>
+${others}
+</ul>
+</nav>
 <footer>${w.work} s work · ${w.rest} s rest${w.rounds > 1 ? ` · ${w.rounds} rounds` : ''}. Warm up first and stop if anything hurts.</footer>
 </main>
 <script>${SCRIPT}</script>
