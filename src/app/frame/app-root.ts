@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,8 +19,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -30,9 +37,10 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { SETTINGS } from '../settings';
 import { registerIcons } from '../shared/icons';
-import { LANGUAGES, textsFor } from '../shared/language';
+import { textsFor } from '../shared/language';
 import { Narrator } from '../shared/narrator';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
+import { LanguageSelect } from './language-select';
 import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu';
 import { LINK_COPIED, SHARE_FAILED, SHARE_MESSAGE, WHATSAPP_FAILED, ratingPreferences } from './prompts';
 
@@ -55,9 +63,8 @@ export const CACHE_TTL_SECONDS = 8_496_000;
     IonItem,
     IonIcon,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
     IonRouterOutlet,
+    LanguageSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
@@ -86,10 +93,13 @@ export class AppRoot {
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
   defaultPromoImg = this.settings.sharePromoImgArry[0];
-  readonly selectRef = viewChild(IonSelect);
-  readonly routerOutlets = viewChild(IonRouterOutlet);
+  /** The language select, once it has been loaded. */
+  readonly selectRef = viewChild<{ open(): Promise<unknown> }>('languageSelect');
+  protected readonly languageSelectWanted = signal(false);
+  /** A language row tapped before the select had loaded. */
+  private readonly openWhenLoaded = signal(false);
 
-  protected readonly languages = LANGUAGES;
+  readonly routerOutlets = viewChild(IonRouterOutlet);
 
   constructor() {
     registerIcons();
@@ -99,6 +109,13 @@ export class AppRoot {
     this.initializeApp();
     this.backButtonEvent();
     if (!this.setLang()) this.setLang.set('en');
+    effect(() => {
+      const select = this.selectRef();
+      if (select && untracked(this.openWhenLoaded)) {
+        this.openWhenLoaded.set(false);
+        void select.open();
+      }
+    });
   }
 
   initializeApp(): void {
@@ -193,7 +210,12 @@ export class AppRoot {
   }
 
   showLangPrompt(): void {
-    void this.selectRef()?.open();
+    const select = this.selectRef();
+    if (select) void select.open();
+    else {
+      this.openWhenLoaded.set(true);
+      this.languageSelectWanted.set(true);
+    }
   }
 
   onLanguageChange(code: string): void {
@@ -252,11 +274,6 @@ export class AppRoot {
         return this.exitPrompt();
     }
     if (isLinkRow(entry)) this.nav.navigateRoot(entry.url).catch(() => undefined);
-  }
-
-  protected languageChosen(event: Event): void {
-    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
-    if (typeof value === 'string') this.onLanguageChange(value);
   }
 
   /** Dismisses the topmost action sheet, popover or modal; true when there was one. */

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { LANGUAGES } from '../shared/language';
+
+/**
+ * The language select of the side menu, shown as an action sheet. It is loaded on first
+ * use: the select and its overlays are a large part of the app's code.
+ */
+@Component({
+  selector: 'app-language-select',
+  imports: [IonSelect, IonSelectOption],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-select
+      interface="action-sheet"
+      placeholder="Select One"
+      label="Language"
+      [value]="value()"
+      (ionChange)="chosen($event)"
+    >
+      @for (language of languages; track language.code) {
+        <ion-select-option [value]="language.code">{{ language.label }}</ion-select-option>
+      }
+    </ion-select>
+  `,
+  // It has no place of its own on screen: the menu's language row opens it.
+  styles: `
+    :host {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      opacity: 0;
+      pointer-events: none;
+    }
+  `,
+})
+export class LanguageSelect {
+  /** The code shown as selected: an option only when it equals one of the seven. */
+  readonly value = input('');
+  /** A choice that differs from the selected option. */
+  readonly choose = output<string>();
+
+  protected readonly languages = LANGUAGES;
+  private readonly select = viewChild.required(IonSelect);
+
+  open(): Promise<unknown> {
+    return this.select().open();
+  }
+
+  protected chosen(event: Event): void {
+    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
+    if (typeof value === 'string') this.choose.emit(value);
+  }
+}
