@@ -33,6 +33,9 @@ export class IndexedDbResponseCache extends ResponseCache {
 
   setDefaultTtl(seconds: number): void {
     this.defaultTtlSeconds = seconds;
+    // Set when the app starts: opening the database now keeps the open out of the way of the
+    // first screen's read.
+    void this.open();
   }
 
   async get(key: string): Promise<CachedResponse | undefined> {
