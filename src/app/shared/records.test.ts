@@ -10,9 +10,16 @@ describe('decoding a response body', () => {
     expect(decodeBody(body)).toBeUndefined();
   });
 
-  it('keeps articleList only when it is an array', () => {
-    expect(decodeBody({ articleList: { id: 1 } })).toEqual({});
-    expect(decodeBody({ other: 1 })).toEqual({});
+  it.each([
+    ['an object', { articleList: { id: 1 } }],
+    ['a text', { articleList: 'x' }],
+    ['null', { articleList: null }],
+    ['missing', { other: 1 }],
+  ])('takes no answer from an articleList that is %s', (_, body) => {
+    expect(decodeBody(body)).toBeUndefined();
+  });
+
+  it('keeps an empty list as a list', () => {
     expect(decodeBody({ articleList: [] })).toEqual({ articleList: [] });
   });
 

@@ -8,7 +8,7 @@ export interface ExerciseRecord {
   readonly [name: string]: unknown;
 }
 
-/** A decoded response body: `articleList` is kept only when the service sent an array. */
+/** A decoded response body. */
 export interface ResourceBody {
   readonly articleList?: readonly ExerciseRecord[];
 }
@@ -37,11 +37,14 @@ export function rowKind(record: ExerciseRecord): RowKind {
   return 'none';
 }
 
-/** Decodes a response body; undefined when it is not a JSON object. */
+/**
+ * Decodes a response body; undefined unless it is a JSON object whose `articleList` is a
+ * list. Such an answer is no answer: caching it would hide the good copy for months.
+ */
 export function decodeBody(body: unknown): ResourceBody | undefined {
   if (!isObject(body)) return undefined;
   const list = body['articleList'];
-  return Array.isArray(list) ? { articleList: list.map(decodeRecord) } : {};
+  return Array.isArray(list) ? { articleList: list.map(decodeRecord) } : undefined;
 }
 
 /**

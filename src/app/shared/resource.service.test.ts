@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { createFakes, flush } from '../../testing/fakes';
+import { Deferred, createFakes, flush } from '../../testing/fakes';
+import { CachedResponse } from '../platform/response-cache';
 import { SETTINGS, Settings } from '../settings';
 import { ResourceBody } from './records';
-import { REQUEST_TIMEOUT_MS, ResourceService } from './resource.service';
+import { CACHE_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS, ResourceService } from './resource.service';
 
 const KEY = 'secretkey123456';
 const URL = `http://service.test/Exercise/show/kid/${KEY}/mid/12`;
@@ -55,6 +56,19 @@ describe('ResourceService', () => {
     ],
     ['a body that is not JSON', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('<html>')],
     ['a JSON array', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('[]')],
+    [
+      'an articleList that is an object',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{"articleList":{"id":1}}'),
+    ],
+    [
+      'an articleList that is a text',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{"articleList":"x"}'),
+    ],
+    [
+      'an articleList that is null',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{"articleList":null}'),
+    ],
+    ['no articleList', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{"error":"busy"}')],
     [
       'a network failure',
       (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')),
@@ -115,6 +129,45 @@ describe('ResourceService', () => {
     fetch();
     await flush();
     http.expectOne(URL).flush('{"articleList":[]}');
+  });
+
+  it('keeps the good copy when a bad answer comes after it expired, and asks again next time', async () => {
+    fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":"good"}]}');
+    await flush();
+    const [[key, entry]] = [...fakes.cache.entries];
+    fakes.cache.entries.set(key, { ...entry, expires: Date.now() - 1 });
+
+    const afterBad = fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":null}');
+    await flush();
+    expect(afterBad).toEqual([{ articleList: [expect.objectContaining({ id: 'good' })] }]);
+    expect(fakes.cache.entries.get(key)?.value).toBe('{"articleList":[{"id":"good"}]}');
+
+    const recovered = fetch();
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":"new"}]}');
+    await flush();
+    expect(recovered).toEqual([{ articleList: [expect.objectContaining({ id: 'new' })] }]);
+  });
+
+  it('sends the request when a cache read never completes, and still finds a copy that turns up late', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = new Deferred<CachedResponse | undefined>();
+      vi.spyOn(fakes.cache, 'get').mockReturnValue(late.promise);
+      const delivered = fetch();
+      await vi.advanceTimersByTimeAsync(CACHE_READ_TIMEOUT_MS);
+      const request = http.expectOne(URL);
+      late.resolve({ value: '{"articleList":[{"id":"offline"}]}', expires: 0 });
+      request.error(new ProgressEvent('error'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(delivered).toEqual([{ articleList: [expect.objectContaining({ id: 'offline' })] }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends a request that hangs and delivers nothing', async () => {

@@ -7,6 +7,8 @@ import { ExerciseRecord, ResourceBody, decodeBody } from './records';
 
 /** How long a request may hang before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** How long a cache read may take before it counts as a miss and the request goes out. */
+export const CACHE_READ_TIMEOUT_MS = 1_500;
 
 /** The one client of the exercise web service. */
 @Injectable({ providedIn: 'root' })
@@ -38,15 +40,17 @@ export class ResourceService {
 
   private async load(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
     const key = this.cacheKey(url) + (fields ? `#${fields.join(',')}` : '');
-    const cached = await this.cache.get(key);
-    const stale = cached && parse(cached.value);
-    if (stale && cached.expires > Date.now()) return stale;
+    // Some web views never complete a database open or read: such a read is a miss.
+    const read = this.cache.get(key).catch(() => undefined);
+    const cached = await within(read, CACHE_READ_TIMEOUT_MS);
+    let stale = cached && parse(cached.value);
+    if (stale && cached && cached.expires > Date.now()) return stale;
     try {
       const response = await firstValueFrom(
         this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
       );
       const body = parse(response);
-      if (!body) throw new Error('not a JSON object');
+      if (!body) throw new Error('not a list of records');
       if (!fields) {
         // Kept as the text it came as: storing one string costs far less than a large object.
         void this.cache.set(key, response);
@@ -56,6 +60,11 @@ export class ResourceService {
       void this.cache.set(key, JSON.stringify(kept));
       return kept;
     } catch {
+      // A read that was too slow before may still bring the offline copy.
+      if (!stale && cached === undefined) {
+        const late = await within(read, CACHE_READ_TIMEOUT_MS);
+        stale = late && parse(late.value);
+      }
       return stale;
     }
   }
@@ -64,6 +73,17 @@ export class ResourceService {
   private cacheKey(url: string): string {
     return this.accessKey ? url.split(this.accessKey).join('*') : url;
   }
+}
+
+/** The promise's value, or undefined when it takes longer than the limit. */
+function within<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), limitMs);
+    void promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
 }
 
 function parse(text: unknown): ResourceBody | undefined {
