@@ -27,13 +27,15 @@ class StubOutlet {
 let fakes: ReturnType<typeof createFakes>;
 let outlet: StubOutlet;
 
-function start(url = '/home'): AppRoot {
+async function start(url = '/home'): Promise<AppRoot> {
   fakes.store.hold();
   TestBed.configureTestingModule({
     providers: [...fakes.providers, provideRouter([]), { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS }],
   });
   // The view is Ionic's; these tests are about the shell's own steps.
   TestBed.overrideComponent(AppRoot, { set: { template: '<stub-outlet></stub-outlet>', imports: [StubOutlet] } });
+  // The language select is a deferred part of the view.
+  await TestBed.compileComponents();
   vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() => currentUrl);
   currentUrl = url;
   const fixture = TestBed.createComponent(AppRoot);
@@ -51,7 +53,7 @@ describe('AppRoot start-up', () => {
   });
 
   it('is in English with no menu rows until the platform is ready', async () => {
-    const root = start();
+    const root = await start();
     await flush();
     expect(root.setLang()).toBe('en');
     expect(root.appPages()).toEqual([]);
@@ -62,7 +64,7 @@ describe('AppRoot start-up', () => {
 
   it('once ready shows nine rows with icons and empty labels, styles the bars and reads the language', async () => {
     fakes.platform.android = true;
-    const root = start();
+    const root = await start();
     fakes.platform.makeReady();
     await flush();
     expect(root.appPages().map((p) => p.icon)).toEqual([
@@ -90,7 +92,7 @@ describe('AppRoot start-up', () => {
     [['de'], 'en', 'Home'],
     [{ code: 'de' }, 'en', 'Home'],
   ])('stored %j: setLang %j and the first label %j, nothing written', async (stored, setLang, home) => {
-    const root = start();
+    const root = await start();
     fakes.platform.makeReady();
     await flush();
     fakes.store.releaseGet('setLang', stored);
@@ -101,7 +103,7 @@ describe('AppRoot start-up', () => {
   });
 
   it('on a failed read shows English labels and stores "en" for the next start', async () => {
-    const root = start();
+    const root = await start();
     fakes.platform.makeReady();
     await flush();
     fakes.store.fail('get', 'setLang');
@@ -123,8 +125,8 @@ describe('AppRoot start-up', () => {
     await flush();
   });
 
-  it('hears the hardware back button before the platform is ready', () => {
-    const root = start();
+  it('hears the hardware back button before the platform is ready', async () => {
+    const root = await start();
     const heard = vi.spyOn(root, 'backButtonPressed');
     fakes.platform.presses.next();
     expect(heard).toHaveBeenCalledTimes(1);
@@ -139,10 +141,10 @@ describe('the hardware back button', () => {
     await flush();
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createFakes();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    root = start();
+    root = await start();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -250,9 +252,9 @@ describe('the hardware back button', () => {
 describe('the exit row', () => {
   let root: AppRoot;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createFakes();
-    root = start('/list');
+    root = await start('/list');
   });
 
   it('with nothing to go back to says "Exiting..." and leaves at once, on any screen', async () => {
@@ -293,7 +295,7 @@ describe('the language choice', () => {
   });
 
   async function ready(url: string, stored: unknown = 'en'): Promise<AppRoot> {
-    const root = start(url);
+    const root = await start(url);
     fakes.platform.makeReady();
     await flush();
     fakes.store.releaseGet('setLang', stored);
@@ -358,7 +360,7 @@ describe('sharing', () => {
 
   beforeEach(async () => {
     fakes = createFakes();
-    root = start();
+    root = await start();
     fakes.platform.makeReady();
     await flush();
   });
@@ -366,7 +368,7 @@ describe('sharing', () => {
   it('waits for the platform before asking whether WhatsApp is there', async () => {
     fakes = createFakes();
     TestBed.resetTestingModule();
-    root = start();
+    root = await start();
     share();
     await flush();
     expect(fakes.busy.shows).toBe(1);
@@ -451,9 +453,9 @@ describe('sharing', () => {
 describe('rating', () => {
   let root: AppRoot;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createFakes();
-    root = start();
+    root = await start();
   });
 
   it('shows and hides the spinner at once and shows the prompt when the platform is ready, on every tap', async () => {
