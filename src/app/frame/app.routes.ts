@@ -2,8 +2,9 @@ import { Routes } from '@angular/router';
 
 /**
  * Every screen loads lazily from its own module, whose routing accepts only the empty
- * remainder: "workout" matches as a prefix, so "workout/x" reaches no screen. There is
- * no catch-all row.
+ * remainder: "workout" matches as a prefix, so "workout/x" reaches no workouts screen. Any
+ * address that reaches no screen (typed by hand, or an old link) leads to the root home
+ * screen rather than to a blank page.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -26,4 +27,5 @@ export const routes: Routes = [
   },
   { path: 'tc', pathMatch: 'full', loadChildren: () => import('../tc/tc.module').then((m) => m.TcPageModule) },
   { path: 'workout', loadChildren: () => import('../workout/workout.module').then((m) => m.WorkoutPageModule) },
+  { path: '**', redirectTo: 'home' },
 ];

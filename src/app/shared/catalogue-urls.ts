@@ -15,6 +15,11 @@ export function allExercisesUrl({ serviceBaseUrl, serviceAccessKey }: Settings):
  * parsing would fold into the path) gives no request at all.
  */
 export function nodeUrl({ serviceBaseUrl, serviceAccessKey }: Settings, id: string): string | undefined {
-  if (id === '' || id === '.' || id === '..') return undefined;
+  if (!isPathSegment(id)) return undefined;
   return `${serviceBaseUrl}/Exercise/show/kid/${serviceAccessKey}/mid/${encodeURIComponent(id)}`;
+}
+
+/** False for the texts that URL parsing folds away: "", "." and "..". */
+export function isPathSegment(text: string): boolean {
+  return text !== '' && text !== '.' && text !== '..';
 }

@@ -40,6 +40,19 @@ describe('RowLinks', () => {
     expect(rows.disableLink()).toBe(false);
   });
 
+  it.each([
+    ['an empty id', ['/exercise', '', 'Press']],
+    ['the id "."', ['/home', '.', 'Chest']],
+    ['the id ".."', ['/exercise', '..', 'Press']],
+    ['the name ".."', ['/exercise', '7', '..']],
+  ])('opens nothing for %s, and keeps the links usable', async (_, link) => {
+    const { nav, rows } = links();
+    rows.open(link);
+    await flush();
+    expect(nav.calls).toEqual([]);
+    expect(rows.disableLink()).toBe(false);
+  });
+
   it('leaves a destroyed screen alone', async () => {
     const { rows, destroy } = links(() => Promise.resolve(false));
     rows.open(['/exercise', '1', 'A']);

@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { isPathSegment } from './catalogue-urls';
 
 /**
  * The row links of a screen: the first tap opens its target and voids every row link, so
@@ -22,6 +23,9 @@ export class RowLinks {
    * are void, then takes the screen's own step.
    */
   open(link: readonly string[]): void {
+    // A record's id or name that cannot be one path segment would open an address that the
+    // browser folds into another: such a row opens nothing.
+    if (link.slice(1).some((segment) => !isPathSegment(segment))) return;
     if (!this.disableLink()) {
       this.nav.navigateForward([...link]).then(
         (navigated) => this.reopenUnless(navigated),
