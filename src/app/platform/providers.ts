@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { BusyDialog, IonicBusyDialog } from './busy-dialog';
+import { CordovaInAppBrowser, FramedInAppBrowser, InAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { MailHandler, SystemMailHandler } from './mail-handler';
 import { Notices, IonicNotices } from './notices';
@@ -26,4 +28,8 @@ export const platformProviders: Provider[] = [
   { provide: Sharing, useClass: CapacitorSharing },
   { provide: RatingPrompt, useClass: IonicRatingPrompt },
   { provide: MailHandler, useClass: SystemMailHandler },
+  {
+    provide: InAppBrowser,
+    useFactory: () => (Capacitor.isNativePlatform() ? new CordovaInAppBrowser() : new FramedInAppBrowser()),
+  },
 ];
