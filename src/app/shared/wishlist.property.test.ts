@@ -82,16 +82,18 @@ async function runSequence(seed: number, steps: number): Promise<void> {
   }
   if (random.chance(0.2)) seeded.push({ name: newName('7'), id: 7, icon: '7.svg' });
   if (random.chance(0.2)) seeded.push('junk');
-  fakes.store.data.set('wlist', seeded);
-  trace.push(`seeded ${JSON.stringify(seeded)}`);
+  // Now and then what was stored is not a list at all, and counts as none.
+  const unreadable = random.chance(0.15) ? random.pick<unknown>(['junk', { id: '1' }, 3, true]) : undefined;
+  fakes.store.data.set('wlist', unreadable ?? seeded);
+  trace.push(`seeded ${JSON.stringify(unreadable ?? seeded)}`);
 
   const countsOf = (list: readonly WishlistEntry[]) => {
     const counts: Record<string, number> = {};
     for (const entry of list) counts[entry.id] = (counts[entry.id] ?? 0) + 1;
     return counts;
   };
-  const stored = () => fakes.store.data.get('wlist') as unknown[];
-  const initialCounts = countsOf(decodeWishlist(seeded));
+  const stored = () => fakes.store.data.get('wlist');
+  const initialCounts = countsOf(decodeWishlist(unreadable ?? seeded));
   const allowed = (id: string) => Math.max(1, initialCounts[id] ?? 0);
 
   // Entries by name: the order in which each entered the store, and those that left it.
@@ -103,6 +105,8 @@ async function runSequence(seed: number, steps: number): Promise<void> {
   // The model: how many entries of each id the user's completed changes leave, counted apart
   // from any list. A heart adds an id that is not there; a removal takes one entry out.
   const expected: Record<string, number> = { ...initialCounts };
+  // A change is lost only when the store fails it, never for what is stored.
+  const refusals: string[] = [];
   const realUpdate = wishlist.update.bind(wishlist);
   vi.spyOn(wishlist, 'update').mockImplementation((change) => {
     const done = realUpdate(change);
@@ -114,7 +118,9 @@ async function runSequence(seed: number, steps: number): Promise<void> {
           gone.delete(change.add.name);
         } else if (expected[change.remove]) expected[change.remove]--;
       },
-      () => undefined,
+      (error: Error) => {
+        if (!/^(get|set) of \w+ failed$/.test(error.message)) refusals.push(error.message);
+      },
     );
     return done;
   });
@@ -135,8 +141,14 @@ async function runSequence(seed: number, steps: number): Promise<void> {
     // Nothing lost that the user did not remove, nothing duplicated.
     expect(counts, message()).toEqual(nonZero(expected));
     for (const [id, count] of Object.entries(counts)) expect(count, message()).toBeLessThanOrEqual(allowed(id));
-    // What is stored is never odd-shaped away.
-    expect(stored().filter((element) => element === 'junk').length, message()).toBe(seeded.includes('junk') ? 1 : 0);
+    // What is stored is never odd-shaped away: an odd element stays, an unreadable list is kept aside.
+    const value = stored();
+    if (unreadable !== undefined) {
+      expect(Array.isArray(value) ? fakes.store.data.get('wlistBackup') : value, message()).toEqual(unreadable);
+    } else {
+      const junk = (value as unknown[]).filter((element) => element === 'junk').length;
+      expect(junk, message()).toBe(seeded.includes('junk') ? 1 : 0);
+    }
     // Entries keep the order in which they entered, and one that left never comes back.
     const order = names.map((name) => entered.get(name)!);
     expect(order, message()).toEqual([...order].sort((a, b) => a - b));
@@ -147,6 +159,7 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       entered.delete(name);
     }
     previous = new Set(names);
+    expect(refusals, message()).toEqual([]);
     // No copy holds an entry more often than the store can hold it.
     const copies = [...pages, ...exercises].map((fixture) => fixture.componentInstance.wishlistdata());
     for (const copy of [...copies, ...hearts.map((heart) => heart.copy())]) {

@@ -84,11 +84,53 @@ describe('WishlistStore', () => {
     await expect(wishlist.update({ add: row })).resolves.toEqual([row]);
   });
 
-  it('never replaces a stored value that is not a list', async () => {
-    fakes.platform.makeReady();
-    fakes.store.data.set('wlist', { id: '1' });
-    await expect(wishlist.update({ add: squat })).rejects.toThrow();
-    expect(fakes.store.writes('wlist')).toEqual([]);
+  describe('a stored value that is not a list', () => {
+    let log: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      fakes.platform.makeReady();
+      log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['bare text', 'junk'],
+      ['an object', { id: '1', name: 'Squat' }],
+      ['a number', 42],
+      ['true', true],
+    ])(
+      '%s is kept as wlistBackup before the first write, and later writes go on from the new list',
+      async (_label, value) => {
+        fakes.store.data.set('wlist', value);
+        await expect(wishlist.update({ add: squat })).resolves.toEqual([squat]);
+        expect(fakes.store.data.get('wlistBackup')).toEqual(value);
+        expect(fakes.store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['wlistBackup', 'wlist']);
+        expect(log).toHaveBeenCalledExactlyOnceWith('Unreadable wishlist kept as wlistBackup');
+
+        await expect(wishlist.update({ add: row })).resolves.toEqual([squat, row]);
+        expect(fakes.store.writes('wlistBackup')).toHaveLength(1);
+        expect(log).toHaveBeenCalledOnce();
+      },
+    );
+
+    it('writes nothing when the backup cannot be written, and keeps trying on the next write', async () => {
+      fakes.store.data.set('wlist', 'junk');
+      fakes.store.failingWrites.add('wlistBackup');
+      await expect(wishlist.update({ remove: '1' })).rejects.toThrow();
+      expect(fakes.store.writes('wlist')).toEqual([]);
+      expect(fakes.store.data.get('wlist')).toBe('junk');
+      expect(log).not.toHaveBeenCalled();
+
+      fakes.store.failingWrites.clear();
+      await expect(wishlist.update({ add: squat })).resolves.toEqual([squat]);
+      expect(fakes.store.data.get('wlistBackup')).toBe('junk');
+    });
+
+    it('takes null as no list yet, with no backup', async () => {
+      fakes.store.data.set('wlist', null);
+      await expect(wishlist.update({ add: squat })).resolves.toEqual([squat]);
+      expect(fakes.store.writes('wlistBackup')).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+    });
   });
 
   it('writes nothing when the fresh read fails', async () => {

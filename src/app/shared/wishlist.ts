@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppPlatform } from '../platform/platform';
 import { KeyValueStore } from '../platform/key-value-store';
-import { StoredKey } from './stored-keys';
+import { StoredKey, WISHLIST_BACKUP_LOG } from './stored-keys';
 
 /** One element of the stored wishlist. Entries are told apart by `id` alone. */
 export interface WishlistEntry {
@@ -63,12 +63,18 @@ export class WishlistStore {
     return this.enqueue(async () => decodeWishlist(await this.store.get(StoredKey.wishlist)));
   }
 
-  /** Stores the change; completes with the list as now stored, or fails and stores nothing. */
+  /**
+   * Stores the change; completes with the list as now stored, or fails and stores nothing.
+   * A stored value that is not a list is first kept under its own key, then replaced.
+   */
   update(change: WishlistChange): Promise<WishlistEntry[]> {
     return this.enqueue(async () => {
-      const stored = await this.store.get(StoredKey.wishlist);
+      let stored = await this.store.get(StoredKey.wishlist);
       if (stored !== null && stored !== undefined && !Array.isArray(stored)) {
-        throw new Error('the stored wishlist is not a list; left as it is');
+        // Kept before it is replaced; if keeping it fails, the write fails with it.
+        await this.store.set(StoredKey.wishlistBackup, stored);
+        console.log(WISHLIST_BACKUP_LOG);
+        stored = [];
       }
       const next = applyChange((stored ?? []) as unknown[], change, (element) => decodeEntry(element)?.id);
       await this.store.set(StoredKey.wishlist, next);
