@@ -7,6 +7,7 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
+import { Connectivity } from '../app/platform/connectivity';
 import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { MailHandler } from '../app/platform/mail-handler';
@@ -402,6 +403,7 @@ export interface Fakes {
   rating: FakeRatingPrompt;
   mail: FakeMailHandler;
   browser: FakeInAppBrowser;
+  connectivity: FakeConnectivity;
 }
 
 /** A fresh set of fakes and the providers that put them in place of the adapters. */
@@ -421,6 +423,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
     rating: new FakeRatingPrompt(),
     mail: new FakeMailHandler(),
     browser: new FakeInAppBrowser(),
+    connectivity: new FakeConnectivity(),
   };
   return {
     ...fakes,
@@ -439,6 +442,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: RatingPrompt, useValue: fakes.rating },
       { provide: MailHandler, useValue: fakes.mail },
       { provide: InAppBrowser, useValue: fakes.browser },
+      { provide: Connectivity, useValue: fakes.connectivity },
     ],
   };
 }
@@ -521,4 +525,10 @@ export class FakeInAppBrowser extends InAppBrowser {
     this.windows.push(window);
     return window;
   }
+}
+
+export class FakeConnectivity extends Connectivity {
+  /** The test reports the connection back with `reconnects.next()`. */
+  readonly reconnects = new Subject<void>();
+  readonly online: Observable<void> = this.reconnects.asObservable();
 }

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Connectivity, NetworkConnectivity } from './connectivity';
 import { BusyDialog, IonicBusyDialog } from './busy-dialog';
 import { CordovaInAppBrowser, FramedInAppBrowser, InAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
@@ -24,6 +25,7 @@ export const platformProviders: Provider[] = [
   { provide: ResponseCache, useClass: IndexedDbResponseCache },
   { provide: SpeechEngine, useClass: TextToSpeechEngine },
   { provide: BusyDialog, useClass: IonicBusyDialog },
+  { provide: Connectivity, useClass: NetworkConnectivity },
   { provide: Overlays, useClass: IonicOverlays },
   { provide: Sharing, useClass: CapacitorSharing },
   { provide: RatingPrompt, useClass: IonicRatingPrompt },
