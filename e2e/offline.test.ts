@@ -24,4 +24,16 @@ test.describe('without a network', () => {
     await expect(app.screen().getByRole('progressbar')).toBeVisible();
     await expect(app.title()).toHaveText('Back');
   });
+
+  test('a screen never seen asks again when the connection comes back, and shows its rows', async ({ app, page }) => {
+    await page.route(/\/Exercise\//, (route) => route.abort('internetdisconnected'));
+    for (const path of ['/home/120/Back', '/list']) {
+      await app.open(path);
+      await expect(app.screen().getByRole('progressbar')).toBeVisible();
+    }
+    await page.unroute(/\/Exercise\//);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(new Catalogue(app).row('Push-up')).toBeVisible();
+    await expect(app.screen().getByRole('progressbar')).toHaveCount(0);
+  });
 });

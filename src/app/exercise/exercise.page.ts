@@ -20,6 +20,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,8 +38,8 @@ import { languageFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { Narrator, injectNarration } from '../shared/narrator';
 import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../shared/records';
+import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { nodeUrl } from '../shared/catalogue-urls';
-import { ResourceService } from '../shared/resource.service';
 import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, hasEntry } from '../shared/wishlist';
@@ -91,6 +93,8 @@ export interface TextCard {
     IonIcon,
     BackControl,
     BusyIndicator,
+    IonRefresher,
+    IonRefresherContent,
     LetterCasePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -99,7 +103,6 @@ export interface TextCard {
   styleUrl: './exercise.page.scss',
 })
 export class ExercisePage {
-  private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(AppPlatform);
@@ -111,6 +114,7 @@ export class ExercisePage {
   private readonly readLanguage = injectLanguageRead();
 
   readonly loading = signal(true);
+  readonly requests = injectCatalogueRequests();
   readonly inWlist = signal(false);
   readonly presentToast = injectToast(TOAST_MS);
   readonly guard = injectBackTapGuard({
@@ -247,12 +251,9 @@ export class ExercisePage {
    * muted or not as stored, whichever of the record and the reads came first.
    */
   private requestRecord(readsSettled: Promise<unknown>): void {
-    const url = nodeUrl(this.settings, this.id() ?? '');
     // An id that cannot be asked for is a record that never arrives: the spinner stays.
-    if (url === undefined) return;
-    this.resources
-      .getResource(url)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    this.requests
+      .get(nodeUrl(this.settings, this.id() ?? ''))
       .subscribe((body) => this.whenShown(readsSettled, () => this.showRecord(body.articleList)));
   }
 

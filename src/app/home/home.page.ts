@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,6 +15,7 @@ import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
+import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { CatalogueItem, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
@@ -20,7 +23,6 @@ import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { Narrator } from '../shared/narrator';
 import { ExerciseRecord } from '../shared/records';
 import { nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
-import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
 import { injectLanguageRead } from '../shared/stored-language';
 
@@ -46,6 +48,8 @@ export const ROOT_TITLES: PerLanguage<string> = {
     IonTitle,
     IonContent,
     BusyIndicator,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     BackControl,
     CatalogueItem,
@@ -56,12 +60,10 @@ export const ROOT_TITLES: PerLanguage<string> = {
   styleUrl: './home.page.scss',
 })
 export class HomePage {
-  private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly readLanguage = injectLanguageRead();
 
   readonly id = signal<string | undefined>(undefined);
@@ -70,6 +72,7 @@ export class HomePage {
   readonly barbelliaUrl = rootCategoryUrl(this.settings);
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
+  readonly requests = injectCatalogueRequests();
   readonly links = injectRowLinks(() => this.showLoading());
   readonly disableLink = this.links.disableLink;
   readonly presentToast = injectToast(4000);
@@ -144,14 +147,10 @@ export class HomePage {
 
   /** No address is a request that never answers: the spinner stays. */
   private request(url: string | undefined, then: () => void): void {
-    if (url === undefined) return;
-    this.resources
-      .getResource(url)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((body) => {
-        this.loading.set(false);
-        this.exlists.set(body.articleList);
-        then();
-      });
+    this.requests.get(url).subscribe((body) => {
+      this.loading.set(false);
+      this.exlists.set(body.articleList);
+      then();
+    });
   }
 }

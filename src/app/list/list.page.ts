@@ -1,22 +1,23 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
+import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { CatalogueItem, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
-import { ResourceService } from '../shared/resource.service';
 import { injectRowLinks } from '../shared/row-links';
 import { injectLanguageRead } from '../shared/stored-language';
 
@@ -44,6 +45,8 @@ export const ROW_HEIGHT_PX = 72;
     IonTitle,
     IonContent,
     BusyIndicator,
+    IonRefresher,
+    IonRefresherContent,
     ScrollingModule,
     BackControl,
     CatalogueItem,
@@ -54,10 +57,8 @@ export const ROW_HEIGHT_PX = 72;
   styleUrl: './list.page.scss',
 })
 export class ListPage {
-  private readonly resources = inject(ResourceService);
   private readonly data = inject(DataService);
   private readonly settings = inject(SETTINGS);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly readLanguage = injectLanguageRead();
 
   readonly barbelliaUrl = allExercisesUrl(this.settings);
@@ -65,6 +66,7 @@ export class ListPage {
   readonly setTextLang = signal('');
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
+  readonly requests = injectCatalogueRequests();
   readonly links = injectRowLinks(() => this.showLoading());
   readonly disableLink = this.links.disableLink;
   readonly presentToast = injectToast(4000);
@@ -92,13 +94,10 @@ export class ListPage {
   }
 
   getAllBarbelliaExercises(): void {
-    this.resources
-      .getResource(this.barbelliaUrl, ROW_FIELDS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((body) => {
-        this.exlists.set(body.articleList);
-        this.loading.set(false);
-      });
+    this.requests.get(this.barbelliaUrl, ROW_FIELDS).subscribe((body) => {
+      this.exlists.set(body.articleList);
+      this.loading.set(false);
+    });
   }
 
   /** Run by every row tap: the exercise screen shows this screen's title as its parent title. */
