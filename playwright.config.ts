@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/helpers/browser';
-import { E2E_APP_PORT, E2E_SERVICE_PORT } from './e2e/helpers/ports';
+import { E2E_APP_DIR, E2E_APP_PORT, E2E_SERVICE_PORT } from './e2e/helpers/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx catalogue-service/src/main.ts --port ${E2E_APP_PORT} --service-port ${E2E_SERVICE_PORT} --app-dir dist/e2e/browser`,
+    command: `npx tsx catalogue-service/src/main.ts --port ${E2E_APP_PORT} --service-port ${E2E_SERVICE_PORT} --app-dir ${E2E_APP_DIR}`,
     url: `http://127.0.0.1:${E2E_APP_PORT}/`,
     // A server already on the port may serve another checkout's build: refuse rather than test it.
     reuseExistingServer: false,
