@@ -1,0 +1,110 @@
+// Runs in the page before the page's own scripts (an init script of the benchmark). It notes when
+// the first row with its text is drawn on screen, samples the JS heap, and can scroll the list
+// while recording frame times. Plain JavaScript, so that no build step can change what the page
+// runs. The benchmark sets window.__benchConfig = { rowSelector, textSelector } in front of it.
+(() => {
+  if (window !== window.top) return;
+  const config = window.__benchConfig;
+  const state = { seenAt: null, firstRows: null, heapPeak: 0 };
+  window.__bench = state;
+
+  const sampleHeap = () => {
+    const used = performance.memory ? performance.memory.usedJSHeapSize : 0;
+    if (used > state.heapPeak) state.heapPeak = used;
+  };
+  setInterval(sampleHeap, 50);
+
+  // Ionic hides pages it is not showing, and fades in the one it is entering.
+  const HIDING_CLASSES = ['ion-page-hidden', 'ion-page-invisible'];
+
+  /** Whether the element or any ancestor in the flat tree (through slots and shadow roots) hides it. */
+  const hidden = (element) => {
+    for (let node = element; node;) {
+      if (node.nodeType === Node.ELEMENT_NODE) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.visibility === 'collapse') return true;
+        if (Number.parseFloat(style.opacity) === 0 || style.contentVisibility === 'hidden') return true;
+        if (HIDING_CLASSES.some((name) => node.classList.contains(name))) return true;
+        node = node.assignedSlot || node.parentNode;
+      } else if (node.nodeType === Node.DOCUMENT_FRAGMENT_NODE && node.host) {
+        node = node.host;
+      } else {
+        node = node.parentNode;
+      }
+    }
+    return false;
+  };
+
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+
+  const rowShown = () => {
+    const rows = document.querySelectorAll(config.rowSelector);
+    // The first rows in document order are the ones at the top of the list.
+    for (let i = 0; i < rows.length && i < 50; i++) {
+      const text = rows[i].querySelector(config.textSelector);
+      if (!text || text.textContent.trim() === '') continue;
+      if (onScreen(text) && !hidden(text)) return true;
+    }
+    return false;
+  };
+
+  const check = () => {
+    if (state.seenAt !== null || !document.querySelector(config.rowSelector)) return;
+    if (!rowShown()) return;
+    state.seenAt = performance.now();
+    observer.disconnect();
+    sampleHeap();
+    // Two frames later the frame holding the row has been painted.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        state.firstRows = performance.now();
+        if (window.__benchFirstRows) window.__benchFirstRows(state.firstRows);
+      }),
+    );
+  };
+
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  // Styles can reveal a row without a DOM change (a fade ending), so every frame looks too.
+  const everyFrame = () => {
+    check();
+    if (state.seenAt === null) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+
+  /**
+   * Scrolls `selector` (or the document) from top to bottom by `step` pixels a frame and
+   * resolves with the time between every two frames.
+   */
+  state.scrollThrough = (selector, step) =>
+    new Promise((resolve) => {
+      const scroller = selector ? document.querySelector(selector) : document.scrollingElement;
+      const frames = [];
+      const started = performance.now();
+      let last = null;
+      const frame = (now) => {
+        if (last !== null) frames.push(now - last);
+        last = now;
+        sampleHeap();
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= end - 1 || now - started > 180_000) {
+          resolve({ frames, distance: scroller.scrollTop });
+          return;
+        }
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+        requestAnimationFrame(frame);
+      };
+      scroller.scrollTop = 0;
+      requestAnimationFrame(frame);
+    });
+})();
