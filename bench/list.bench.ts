@@ -1,123 +1,517 @@
 /**
- * How fast the all-exercises screen opens and scrolls with a small and a large catalogue,
- * under a phone-like CPU slowdown. Prints one table row per catalogue size.
+ * The all-exercises screen beside a floor page of our own (bench/floor: the same request, the
+ * same rows, one plain list and no framework), visit by visit in alternating order, in a fresh
+ * browser context each time, under a phone's viewport and a slowed CPU. Then the first-load
+ * JavaScript of the screen and Lighthouse's mobile figures on the sample catalogue. Prints one
+ * table; no figure fails the run. README.md's benchmark section says what each figure means.
  */
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { startServers } from '../catalogue-service/src/main.ts';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { type Catalogue, DEFAULT_CATALOGUE_FILE, loadCatalogue } from '../catalogue-service/src/catalogue.ts';
+import { writeSyntheticCatalogue } from '../catalogue-service/src/generate.ts';
+import { type RunningServers, startServers } from '../catalogue-service/src/main.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
+import { type LighthouseFigures, lighthouse } from './lighthouse.ts';
+import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
 const APP_PORT = 8120;
 const SERVICE_PORT = 8121;
-const SIZES = (process.env['BENCH_SIZES'] ?? '100,10000').split(',').map(Number);
-const CPU_SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+const BUILD_DIR = 'dist/bench/browser';
+const FLOOR_DIR = 'bench-floor';
 
-interface Result {
-  exercises: number;
-  firstRowsMs: number;
-  cachedFirstRowsMs: number;
-  rowsInDom: number;
-  scrollBlockingMs: number;
-  longestFrameMs: number;
-  heapMb: number;
+const numbers = (name: string, fallback: string) =>
+  (process.env[name] || fallback)
+    .split(',')
+    .map((text) => Number(text.trim()))
+    .filter((n) => Number.isFinite(n) && n >= 0);
+const SIZES = numbers('BENCH_SIZES', '100,1000,10000');
+const RUNS = Math.max(1, numbers('BENCH_RUNS', '7')[0] ?? 7);
+const SCROLL_SIZE = numbers('BENCH_SCROLL_SIZE', '1000')[0] ?? 1000;
+const CPU_SLOWDOWN = numbers('BENCH_CPU_SLOWDOWN', '4')[0] ?? 4;
+const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
+const LIGHTHOUSE_RUNS = Math.max(1, numbers('BENCH_LIGHTHOUSE_RUNS', '3')[0] ?? 3);
+/** Two rows a frame: a brisk, steady fling. */
+const SCROLL_STEP_PX = 144;
+const FIRST_ROWS_TIMEOUT_MS = 120_000;
+/** Time for the visit's late work (the response cache's write, the pictures) before the next step. */
+const SETTLE_MS = 1500;
+
+type Kind = 'app' | 'floor';
+type Figure = Exclude<keyof Visit, 'scrolled'>;
+
+const PAGES: Record<Kind, { path: string; rowSelector: string; textSelector: string; scroller: string | null }> = {
+  app: {
+    path: '/list',
+    rowSelector: 'app-list ion-item',
+    textSelector: 'ion-label',
+    scroller: 'app-list cdk-virtual-scroll-viewport',
+  },
+  floor: { path: `/${FLOOR_DIR}/index.html`, rowSelector: '#rows li', textSelector: 'span', scroller: null },
+};
+
+const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
+
+interface Visit {
+  firstRowsMs: number | null;
+  rows: number | null;
+  heapAfterGcMb: number | null;
+  heapPeakMb: number | null;
+  framesOver50: number | null;
+  longestFrameMs: number | null;
+  /** For the results file: how far the scroll went, in how many frames. */
+  scrolled?: { px: number; frames: number };
 }
 
-async function measure(page: Page, exercises: number): Promise<Result> {
-  const cdp = await page.context().newCDPSession(page);
+interface SizeResult {
+  exercises: number;
+  app: Visit[];
+  floor: Visit[];
+  /** The app opened again with the service stopped, after one visit. */
+  offlineMs: (number | null)[];
+}
+
+interface ScriptFile {
+  url: string;
+  initial: boolean;
+  raw: number;
+  gzip: number;
+  brotli: number;
+  sentBody: number;
+  sentWithHeaders: number;
+}
+
+interface BundleResult {
+  beforeFirstRows: ScriptFile[];
+  afterFirstRows: ScriptFile[];
+  floor: ScriptFile[];
+}
+
+const mb = (bytes: number) => Math.round((bytes / 1e6) * 10) / 10;
+
+function log(message: string): void {
+  process.stderr.write(`${message}\n`);
+}
+
+/** The bench build's settings, from the same writer that the build takes them from. */
+function benchEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(APP_PORT), SERVICE_PORT: String(SERVICE_PORT) };
+  // The bench build talks to the servers that the bench starts, whatever the shell says.
+  delete env['SERVICE_BASE_URL'];
+  delete env['SITE_BASE_URL'];
+  delete env['APP_SETTINGS_FILE'];
+  return env;
+}
+
+function buildApp(): void {
+  log('Building the app into dist/bench...');
+  execFileSync('bash', ['scripts/build.sh', 'bench', '--no-cache'], {
+    env: benchEnv(),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const define = execFileSync(process.execPath, ['scripts/write-settings.mjs'], { env: benchEnv(), encoding: 'utf8' });
+  const settings = define.slice(define.indexOf('=') + 1);
+  // Served by the app server, so the floor is same-origin with the app and allowed by the service's CORS.
+  const floorDir = path.join(BUILD_DIR, FLOOR_DIR);
+  mkdirSync(floorDir, { recursive: true });
+  const html = readFileSync('bench/floor/index.html', 'utf8').replace(
+    '__SETTINGS__',
+    settings.replace(/</g, '\\u003c'),
+  );
+  writeFileSync(path.join(floorDir, 'index.html'), html);
+  cpSync('bench/floor/floor.js', path.join(floorDir, 'floor.js'));
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+interface OpenPage {
+  page: Page;
+  cdp: CDPSession;
+  firstRowsMs: number | null;
+}
+
+/** Opens the page slowed down and waits until the probe reports its first rows (null if never). */
+async function open(context: BrowserContext, kind: Kind): Promise<OpenPage> {
+  const page = await context.newPage();
+  const { rowSelector, textSelector } = PAGES[kind];
+  let reported: (ms: number) => void = () => undefined;
+  const firstRows = new Promise<number>((resolve) => (reported = resolve));
+  await page.exposeFunction('__benchFirstRows', (ms: number) => reported(ms));
+  await page.addInitScript({
+    content: `window.__benchConfig = ${JSON.stringify({ rowSelector, textSelector })};\n${PROBE}`,
+  });
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __blocking: number; __longest: number };
-    w.__blocking = 0;
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        w.__blocking += Math.max(0, entry.duration - 50);
-        w.__longest = Math.max(w.__longest, entry.duration);
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const started = Date.now();
-  await page.goto(`http://127.0.0.1:${APP_PORT}/list`);
-  const rows = page.locator('app-list ion-item');
-  await rows.first().waitFor();
-  const firstRowsMs = Date.now() - started;
-  const rowsInDom = await rows.count();
-  await page.evaluate(() => {
-    const w = window as unknown as { __blocking: number; __longest: number };
-    w.__blocking = 0;
-    w.__longest = 0;
-  });
-  const viewport = page.locator('app-list cdk-virtual-scroll-viewport, app-list ion-content').first();
-  await viewport.hover();
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(16);
+  await page.goto(APP_ORIGIN + PAGES[kind].path, { waitUntil: 'commit' });
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), FIRST_ROWS_TIMEOUT_MS)));
+  const firstRowsMs = await Promise.race([firstRows, timeout]);
+  clearTimeout(timer);
+  return { page, cdp, firstRowsMs };
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** One cold visit: first rows, rows in the page, heap, and (at the scroll size) a scroll to the end. */
+async function coldVisit(context: BrowserContext, kind: Kind, scroll: boolean): Promise<Visit> {
+  const { page, cdp, firstRowsMs } = await open(context, kind);
+  try {
+    return await measureShown(page, cdp, firstRowsMs, kind, scroll);
+  } finally {
+    // Gone before the next visit, as a user's first visit would be.
+    await page.close();
   }
-  await page.waitForTimeout(500);
-  const { blocking, longest, heap } = await page.evaluate(() => {
-    const w = window as unknown as { __blocking: number; __longest: number };
-    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-    return { blocking: w.__blocking, longest: w.__longest, heap: memory?.usedJSHeapSize ?? 0 };
-  });
-  // Opened again: the answer now comes from the device's response cache.
-  const again = Date.now();
-  await page.reload();
-  await rows.first().waitFor();
-  const cachedFirstRowsMs = Date.now() - again;
+}
+
+async function measureShown(
+  page: Page,
+  cdp: CDPSession,
+  firstRowsMs: number | null,
+  kind: Kind,
+  scroll: boolean,
+): Promise<Visit> {
+  if (firstRowsMs === null) {
+    log(`  ${kind}: no rows within ${FIRST_ROWS_TIMEOUT_MS / 1000} s`);
+    return { firstRowsMs, rows: null, heapAfterGcMb: null, heapPeakMb: null, framesOver50: null, longestFrameMs: null };
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const rows = await page.locator(PAGES[kind].rowSelector).count();
+  const beforeGc = await heapUsed(cdp);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const afterGc = await heapUsed(cdp);
+  let framesOver50: number | null = null;
+  let longestFrameMs: number | null = null;
+  let scrolled: Visit['scrolled'];
+  if (scroll) {
+    const { frames, distance } = (await page.evaluate(
+      `window.__bench.scrollThrough(${JSON.stringify(PAGES[kind].scroller)}, ${SCROLL_STEP_PX})`,
+    )) as { frames: number[]; distance: number };
+    framesOver50 = frames.filter((ms) => ms > 50).length;
+    longestFrameMs = Math.max(0, ...frames);
+    scrolled = { px: distance, frames: frames.length };
+  }
+  const sampledPeak = (await page.evaluate('window.__bench.heapPeak')) as number;
   return {
-    exercises,
     firstRowsMs,
-    cachedFirstRowsMs,
-    rowsInDom,
-    scrollBlockingMs: Math.round(blocking),
-    longestFrameMs: Math.round(longest),
-    heapMb: Math.round((heap / 1e6) * 10) / 10,
+    rows,
+    heapAfterGcMb: mb(afterGc),
+    heapPeakMb: mb(Math.max(beforeGc, sampledPeak)),
+    framesOver50,
+    longestFrameMs,
+    scrolled,
   };
 }
 
+class Service {
+  private running: RunningServers | undefined;
+
+  constructor(private readonly catalogue: Catalogue) {}
+
+  async start(): Promise<void> {
+    this.running = await startServers({
+      app: false,
+      servicePort: SERVICE_PORT,
+      catalogue: this.catalogue,
+      allowedOrigins: [APP_ORIGIN, `http://localhost:${APP_PORT}`],
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.running?.close();
+    this.running = undefined;
+  }
+}
+
+/** The app server alone: startServers always adds a service, which goes to a free port nobody asks. */
+async function startAppServer(catalogue: Catalogue): Promise<RunningServers> {
+  return startServers({ port: APP_PORT, servicePort: 0, appDir: BUILD_DIR, catalogue });
+}
+
+async function measureSize(browser: Browser, exercises: number, file: string): Promise<SizeResult> {
+  const catalogue = loadCatalogue(file);
+  const appServer = await startAppServer(catalogue);
+  const service = new Service(catalogue);
+  await service.start();
+  const result: SizeResult = { exercises, app: [], floor: [], offlineMs: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const order: Kind[] = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const kind of order) {
+        const context = await newContext(browser);
+        try {
+          const visit = await coldVisit(context, kind, exercises === SCROLL_SIZE);
+          result[kind].push(visit);
+          if (kind === 'app') {
+            await service.stop();
+            try {
+              const again = visit.firstRowsMs === null ? { firstRowsMs: null } : await open(context, 'app');
+              result.offlineMs.push(again.firstRowsMs);
+            } finally {
+              await service.start();
+            }
+          }
+        } finally {
+          await context.close();
+        }
+      }
+      const shown = (ms: number | null | undefined) => (typeof ms === 'number' ? Math.round(ms) : '—');
+      const last = (kind: Kind) => shown(result[kind].at(-1)?.firstRowsMs);
+      const offline = shown(result.offlineMs.at(-1));
+      log(
+        `  ${exercises} exercises, run ${run + 1}/${RUNS}: app ${last('app')} ms, floor ${last('floor')} ms, offline ${offline} ms`,
+      );
+    }
+  } finally {
+    await service.stop();
+    await appServer.close();
+  }
+  return result;
+}
+
+function scriptSizes(url: string, initial: boolean, sentBody: number, sentWithHeaders: number): ScriptFile {
+  const file = readFileSync(path.join(BUILD_DIR, decodeURIComponent(new URL(url).pathname)));
+  return {
+    url,
+    initial,
+    raw: file.length,
+    gzip: gzipSync(file, { level: 9 }).length,
+    brotli: brotliCompressSync(file, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    sentBody,
+    sentWithHeaders,
+  };
+}
+
+interface ResourceEntry {
+  name: string;
+  startTime: number;
+  encodedBodySize: number;
+  transferSize: number;
+}
+
+async function scriptsOf(context: BrowserContext, kind: Kind): Promise<{ before: ScriptFile[]; after: ScriptFile[] }> {
+  const { page, firstRowsMs } = await open(context, kind);
+  await page.waitForTimeout(SETTLE_MS * 2);
+  const entries = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map(({ name, startTime, encodedBodySize, transferSize }) => ({
+        name,
+        startTime,
+        encodedBodySize,
+        transferSize,
+      })),
+  )) as ResourceEntry[];
+  const index = kind === 'app' ? readFileSync(path.join(BUILD_DIR, 'index.html'), 'utf8') : '';
+  const scripts = entries.filter((e) => e.name.startsWith(APP_ORIGIN) && new URL(e.name).pathname.endsWith('.js'));
+  const sizes = (e: ResourceEntry) =>
+    scriptSizes(e.name, index.includes(path.basename(new URL(e.name).pathname)), e.encodedBodySize, e.transferSize);
+  const limit = firstRowsMs ?? Infinity;
+  return {
+    before: scripts.filter((e) => e.startTime <= limit).map(sizes),
+    after: scripts.filter((e) => e.startTime > limit).map(sizes),
+  };
+}
+
+/** The JavaScript of a cold visit, unthrottled, on the sample catalogue. */
+async function measureBundle(browser: Browser): Promise<BundleResult> {
+  const context = await newContext(browser);
+  try {
+    const app = await scriptsOf(context, 'app');
+    const floorContext = await newContext(browser);
+    try {
+      const floor = await scriptsOf(floorContext, 'floor');
+      return { beforeFirstRows: app.before, afterFirstRows: app.after, floor: floor.before };
+    } finally {
+      await floorContext.close();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+const LIGHTHOUSE_PAGES = ['/', '/list', '/exercise/1101/Barbell%20Bench%20Press'];
+
+async function measureLighthouse(): Promise<Map<string, LighthouseFigures[]>> {
+  const results = new Map<string, LighthouseFigures[]>(LIGHTHOUSE_PAGES.map((p) => [p, []]));
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (const page of LIGHTHOUSE_PAGES) {
+      const figures = await lighthouse(APP_ORIGIN + page);
+      results.get(page)!.push(figures);
+      log(`  Lighthouse ${page}, run ${run + 1}/${LIGHTHOUSE_RUNS}: performance ${figures.performance}`);
+    }
+  }
+  return results;
+}
+
+function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+function report(
+  sizes: SizeResult[],
+  bundle: BundleResult | undefined,
+  lh: Map<string, LighthouseFigures[]> | undefined,
+) {
+  const rows: Row[] = [];
+  const count = (n: number) => n.toLocaleString('en');
+  const pick = (visits: Visit[], key: Figure) => visits.map((v) => v[key]);
+  const mid = (values: (number | null)[]) => median(present(values));
+  const sideBySide = (figure: string, where: string, key: Figure, r: SizeResult, digits = 0, compare = true) => {
+    const app = pick(r.app, key);
+    const floor = pick(r.floor, key);
+    rows.push([figure, where, spread(app, digits), spread(floor, digits), compare ? ratio(mid(app), mid(floor)) : '']);
+  };
+
+  for (const r of sizes) sideBySide('First rows, cold (ms)', count(r.exercises), 'firstRowsMs', r);
+  for (const r of sizes) {
+    const floor = pick(r.floor, 'firstRowsMs');
+    rows.push([
+      'First rows, offline 2nd visit (ms; floor cold)',
+      count(r.exercises),
+      spread(r.offlineMs),
+      spread(floor),
+      ratio(mid(r.offlineMs), mid(floor)),
+    ]);
+  }
+  const smallest = sizes.find((r) => r.exercises === Math.min(...SIZES));
+  const largest = sizes.find((r) => r.exercises === Math.max(...SIZES));
+  if (smallest && largest && smallest !== largest) {
+    const growth = (kind: Kind) =>
+      ratio(mid(pick(largest[kind], 'firstRowsMs')), mid(pick(smallest[kind], 'firstRowsMs')));
+    rows.push([
+      `First rows, cold: ${count(largest.exercises)} / ${count(smallest.exercises)}`,
+      '',
+      growth('app'),
+      growth('floor'),
+      '',
+    ]);
+  }
+  for (const r of sizes) sideBySide('Row elements in the page', count(r.exercises), 'rows', r, 0, false);
+  const scrolled = sizes.find((r) => r.exercises === SCROLL_SIZE);
+  if (scrolled) {
+    sideBySide('Scroll to the end: frames > 50 ms', count(SCROLL_SIZE), 'framesOver50', scrolled);
+    sideBySide('Scroll to the end: longest frame (ms)', count(SCROLL_SIZE), 'longestFrameMs', scrolled);
+  }
+  for (const r of sizes) sideBySide('JS heap after GC, rows shown (MB)', count(r.exercises), 'heapAfterGcMb', r, 1);
+  for (const r of sizes) sideBySide('JS heap peak (MB)', count(r.exercises), 'heapPeakMb', r, 1);
+
+  if (bundle) {
+    const sum = (files: ScriptFile[], key: keyof ScriptFile) =>
+      files.reduce((total, file) => total + (file[key] as number), 0);
+    const first = bundle.beforeFirstRows;
+    const initial = first.filter((f) => f.initial);
+    const bytes = (label: string, key: keyof ScriptFile) => {
+      const app = sum(first, key);
+      const floor = sum(bundle.floor, key);
+      rows.push([`First-load JS, ${label} (kB)`, '/list (sample)', kb(app), kb(floor), ratio(app, floor)]);
+    };
+    bytes('raw', 'raw');
+    bytes('gzip -9', 'gzip');
+    bytes('brotli 11', 'brotli');
+    bytes('as sent (body)', 'sentBody');
+    bytes('as sent (with headers)', 'sentWithHeaders');
+    rows.push([
+      'First-load JS files: in index.html + loaded',
+      '/list (sample)',
+      `${initial.length} + ${first.length - initial.length} (${kb(sum(initial, 'raw'))} + ${kb(sum(first, 'raw') - sum(initial, 'raw'))} kB raw)`,
+      String(bundle.floor.length),
+      '',
+    ]);
+    const late = bundle.afterFirstRows;
+    rows.push([
+      'JS loaded after first rows (kB raw)',
+      '/list (sample)',
+      `${late.length} files, ${kb(sum(late, 'raw'))}`,
+      '—',
+      '',
+    ]);
+  }
+
+  if (lh) {
+    for (const [page, runs] of lh) {
+      const figure = (label: string, key: keyof LighthouseFigures) =>
+        rows.push([`Lighthouse ${label}`, page, spread(runs.map((r) => r[key])), '—', '']);
+      figure('performance score', 'performance');
+      figure('TBT (ms)', 'totalBlockingTimeMs');
+      figure('LCP (ms)', 'largestContentfulPaintMs');
+      figure('best-practices score', 'bestPractices');
+    }
+  }
+
+  const settings = [
+    `${RUNS} runs per size, app and floor alternating`,
+    `CPU slowed ${CPU_SLOWDOWN}×`,
+    '390×844 @3x, fresh context each visit',
+    `scroll ${SCROLL_STEP_PX} px a frame`,
+    lh ? `Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs, sample catalogue` : 'Lighthouse skipped',
+  ].join('; ');
+  console.log(`\nAll-exercises screen against the floor page — median (min–max); ${settings}\n`);
+  console.log(table(['Figure', 'Catalogue / page', 'App', 'Floor', 'App / floor'], rows));
+}
+
 async function main(): Promise<void> {
-  mkdirSync('.cache/bench', { recursive: true });
-  execFileSync('bash', ['scripts/build.sh', 'bench', '--no-cache'], {
-    env: { ...process.env, PORT: String(APP_PORT), SERVICE_PORT: String(SERVICE_PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  buildApp();
+  const temp = mkdtempSync(path.join(tmpdir(), 'barbellia-bench-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
-  const results: Result[] = [];
+  const sizes: SizeResult[] = [];
+  let bundle: BundleResult | undefined;
+  let lh: Map<string, LighthouseFigures[]> | undefined;
   try {
     for (const exercises of SIZES) {
-      const file = `.cache/bench/catalogue-${exercises}.json`;
-      execFileSync(
-        'npx',
-        ['tsx', 'catalogue-service/src/generate.ts', '--exercises', String(exercises), '--out', file],
-        { stdio: 'ignore' },
-      );
-      const servers = await startServers({
-        port: APP_PORT,
-        servicePort: SERVICE_PORT,
-        appDir: 'dist/bench/browser',
-        catalogueFile: file,
-      });
-      try {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          isMobile: true,
-          hasTouch: true,
-        });
-        results.push(await measure(await context.newPage(), exercises));
-        await context.close();
-      } finally {
-        await servers.close();
+      const file = path.join(temp, `catalogue-${exercises}.json`);
+      await writeSyntheticCatalogue(file, { exercises });
+      log(`Catalogue of ${exercises} exercises:`);
+      sizes.push(await measureSize(browser, exercises, file));
+      rmSync(file, { force: true });
+    }
+    const sample = loadCatalogue(DEFAULT_CATALOGUE_FILE);
+    const appServer = await startAppServer(sample);
+    const service = new Service(sample);
+    await service.start();
+    try {
+      log('First-load JavaScript...');
+      bundle = await measureBundle(browser);
+      await browser.close();
+      if (WITH_LIGHTHOUSE) {
+        log('Lighthouse...');
+        lh = await measureLighthouse();
       }
+    } finally {
+      await service.stop();
+      await appServer.close();
     }
   } finally {
     await browser.close();
+    rmSync(temp, { recursive: true, force: true });
   }
-  console.log(`\nAll-exercises screen, CPU slowed ${CPU_SLOWDOWN}x`);
-  console.table(results);
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync(
+    'bench/results/latest.json',
+    JSON.stringify(
+      { settings: { SIZES, RUNS, CPU_SLOWDOWN, SCROLL_SIZE }, sizes, bundle, lighthouse: lh && [...lh] },
+      null,
+      2,
+    ),
+  );
+  report(sizes, bundle, lh);
 }
 
 void main().catch((error: unknown) => {
