@@ -206,6 +206,36 @@ describe('WishlistPage', () => {
       expect(fakes.store.data.get('wlist')).toEqual([squat, press]);
     });
 
+    it('keeps its entry objects when its removal is stored, so no other row is drawn again', async () => {
+      const page = await showing([squat, press, curl]);
+      page.wishlist(squat.name, squat.id);
+      const afterTap = page.wishlistdata();
+      await flush();
+      expect(fakes.store.data.get('wlist')).toEqual([press, curl]);
+      expect(page.wishlistdata()).toBe(afterTap);
+    });
+
+    const again = { ...press, name: 'Press again' };
+    it.each([
+      ['one taken out in the middle', [squat, press, curl], [squat, curl]],
+      ['one added at the end', [squat, press], [squat, press, curl]],
+      ['changes in between and a move', [squat, press, curl, again], [curl, squat, again, { ...squat, name: 'New' }]],
+      ['one of two equal entries taken out', [squat, squat, press], [squat, press]],
+    ])('on coming back with %s, shows the stored list in the objects it held', async (_label, held, stored) => {
+      const page = await showing(held);
+      const before = page.wishlistdata();
+      fakes.store.data.set('wlist', stored);
+      page.ionViewWillEnter();
+      await flush();
+      const shown = page.wishlistdata();
+      expect(shown).toEqual(stored);
+      const kept = shown.filter((entry) => before.includes(entry));
+      expect(kept).toHaveLength(
+        stored.filter((entry) => held.some((h) => JSON.stringify(h) === JSON.stringify(entry))).length,
+      );
+      expect(new Set(kept).size).toBe(kept.length);
+    });
+
     it('two quick taps on two rows take both off, and the first completion brings no row back', async () => {
       const page = await showing([squat, press, curl]);
       fakes.store.hold();

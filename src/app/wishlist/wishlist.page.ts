@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,12 +33,25 @@ import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, WishlistStore } from '../shared/wishlist';
 import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } from './wishlist-texts';
 
-/** What one row shows, worked out once so that the template only looks fields up. */
-interface WishlistRow {
-  readonly entry: WishlistEntry;
-  readonly picture: string;
-  readonly removeLabel: string;
+/**
+ * What one row shows, so that the template only looks fields up; worked out when the row is
+ * first drawn, as a long list has far more entries than drawn rows.
+ */
+class WishlistRow {
+  private label?: string;
+
+  constructor(
+    readonly entry: WishlistEntry,
+    readonly picture: string,
+  ) {}
+
+  get removeLabel(): string {
+    return (this.label ??= `Remove ${titleCase(this.entry.name)} from wishlist`);
+  }
 }
+
+/** Height of one row of the virtual list: a thumbnail, or up to three lines of name in the chip. */
+export const WISHLIST_ROW_HEIGHT_PX = 78;
 
 @Component({
   selector: 'app-wishlist',
@@ -60,6 +74,9 @@ interface WishlistRow {
     IonChip,
     IonLabel,
     IonButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     BackControl,
     LetterCasePipe,
   ],
@@ -87,13 +104,12 @@ export class WishlistPage implements ViewWillEnter {
   readonly clickcount = this.guard.clickcount;
   readonly disableButton = this.guard.disableButton;
 
+  private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
   protected readonly rows = computed(() =>
-    this.wishlistdata().map((entry): WishlistRow => ({
-      entry,
-      picture: pictureUrl(this.settings.siteBaseUrl, entry.icon),
-      removeLabel: `Remove ${titleCase(entry.name)} from wishlist`,
-    })),
+    this.wishlistdata().map((entry) => this.rowOf.get(entry) ?? this.newRow(entry)),
   );
+
+  protected readonly rowHeight = WISHLIST_ROW_HEIGHT_PX;
 
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
@@ -166,6 +182,44 @@ export class WishlistPage implements ViewWillEnter {
    */
   private takeStoredList(stored: WishlistEntry[]): void {
     if (this.destroyRef.destroyed || this.removalsOnTheirWay > 0) return;
-    this.wishlistdata.set(stored);
+    this.wishlistdata.set(keepingEntries(this.wishlistdata(), stored));
   }
+
+  private newRow(entry: WishlistEntry): WishlistRow {
+    const row = new WishlistRow(entry, pictureUrl(this.settings.siteBaseUrl, entry.icon));
+    this.rowOf.set(entry, row);
+    return row;
+  }
+
+  /** A row stays drawn for as long as its entry is on the list, wherever it moves. */
+  protected trackRow(_index: number, row: WishlistRow): WishlistEntry {
+    return row.entry;
+  }
+}
+
+/**
+ * The stored list, with each entry that the screen already holds (same name, id and icon,
+ * taken in order) as the screen's own object, so that its row is not drawn again; the held
+ * list itself when nothing changed. Usually only a few entries in one stretch differ.
+ */
+function keepingEntries(held: WishlistEntry[], stored: readonly WishlistEntry[]): WishlistEntry[] {
+  const same = (a: WishlistEntry, b: WishlistEntry) => a.id === b.id && a.name === b.name && a.icon === b.icon;
+  let start = 0;
+  while (start < held.length && start < stored.length && same(held[start], stored[start])) start++;
+  if (start === held.length && start === stored.length) return held;
+  let heldEnd = held.length;
+  let storedEnd = stored.length;
+  while (heldEnd > start && storedEnd > start && same(held[heldEnd - 1], stored[storedEnd - 1])) {
+    heldEnd--;
+    storedEnd--;
+  }
+  const keyOf = (entry: WishlistEntry) => `${entry.id}\u0000${entry.name}\u0000${entry.icon}`;
+  const waiting = new Map<string, WishlistEntry[]>();
+  for (const entry of held.slice(start, heldEnd)) {
+    const queue = waiting.get(keyOf(entry));
+    if (queue) queue.push(entry);
+    else waiting.set(keyOf(entry), [entry]);
+  }
+  const middle = stored.slice(start, storedEnd).map((entry) => waiting.get(keyOf(entry))?.shift() ?? entry);
+  return [...held.slice(0, start), ...middle, ...held.slice(heldEnd)];
 }
