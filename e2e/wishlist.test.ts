@@ -67,6 +67,85 @@ test.describe('the wishlist', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('a long name shows on three lines at most, whole for a screen reader, on the narrowest phone', async ({
+    app,
+  }) => {
+    await app.page.setViewportSize({ width: 320, height: 640 });
+    const long = {
+      name: 'Kniebeuge mit der Langhantel auf dem Rücken, langsam abgesenkt und explosiv wieder nach oben gedrückt',
+      id: '1301',
+      icon: 'press-down.svg',
+    };
+    const wishlist = await openWishlist(app, 'de', [long, bench]);
+    const fullName =
+      'Kniebeuge Mit Der Langhantel Auf Dem Rücken, Langsam Abgesenkt Und Explosiv Wieder Nach Oben Gedrückt';
+    await expect(wishlist.row(fullName)).toBeVisible();
+    await expect(wishlist.screen().getByRole('button', { name: `Remove ${fullName} from wishlist` })).toBeVisible();
+    const label = wishlist.rows().first().locator('ion-label');
+    const lines = await label.evaluate((element) =>
+      Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+    );
+    expect(lines).toBe(3);
+    // Nothing of a row reaches into the next one.
+    const overlaps = await wishlist.listItems().evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const bottom = row.getBoundingClientRect().bottom;
+          return [...row.querySelectorAll('ion-item, ion-chip, .remove-col ion-button')].some(
+            (part) => part.getBoundingClientRect().bottom > bottom + 0.5,
+          );
+        }).length,
+    );
+    expect(overlaps).toBe(0);
+  });
+
+  test('of 20,000 entries draws only the rows near the screen, and a removal redraws none of the others', async ({
+    app,
+  }) => {
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      name: `Exercise ${i + 1}`,
+      id: String(i + 1),
+      icon: 'bench-up.svg',
+    }));
+    const wishlist = await openWishlist(app, 'en', many);
+    await expect(wishlist.rows().first()).toHaveText('Exercise 1');
+    await expect(wishlist.scroller()).toHaveAttribute('tabindex', '0');
+    const drawn = await wishlist.listItems().count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await expect(wishlist.listItems().nth(2)).toHaveAttribute('aria-posinset', '3');
+    await expect(wishlist.listItems().nth(2)).toHaveAttribute('aria-setsize', '20000');
+
+    // Each drawn row remembers what it showed; after the removal has been stored, every
+    // other row is still the same element showing the same entry.
+    const remembered = () =>
+      wishlist.listItems().evaluateAll((rows) =>
+        rows.map((row) => {
+          const drawnAs = row as HTMLElement & { drawnAs?: string };
+          const now = drawnAs.textContent!.trim();
+          const same = drawnAs.drawnAs === now;
+          drawnAs.drawnAs = now;
+          return same;
+        }),
+      );
+    const before = (await remembered()).length;
+    await wishlist.remove('Exercise 2');
+    await expect(app.toast('Removed from Wishlist.')).toBeVisible();
+    await expect(wishlist.rows().nth(1)).toHaveText('Exercise 3');
+    expect((await remembered()).filter((same) => same)).toHaveLength(before - 1);
+    await expect(wishlist.listItems().nth(1)).toHaveAttribute('aria-posinset', '2');
+    await expect(wishlist.listItems().nth(1)).toHaveAttribute('aria-setsize', '19999');
+    expect(((await app.storedValue('wlist')) as unknown[]).length).toBe(19_999);
+
+    await wishlist.scroller().evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(wishlist.row('Exercise 20000')).toBeInViewport();
+    expect(await wishlist.listItems().count()).toBeLessThan(60);
+    await wishlist.remove('Exercise 20000');
+    await expect(wishlist.row('Exercise 20000')).toHaveCount(0);
+    await expect(wishlist.row('Exercise 19999')).toBeInViewport();
+    expect(app.errors).toEqual([]);
+  });
+
   test('a removal keeps an exercise that was hearted after the list was read', async ({ app }) => {
     const wishlist = await openWishlist(app, 'pt', [squat, bench]);
     await expect(wishlist.rows()).toHaveCount(2);

@@ -22,6 +22,16 @@ export class Wishlist {
     return this.screen().locator('.wishlist-rows ion-item');
   }
 
+  /** The rows as a screen reader meets them, one list item each. */
+  listItems(): Locator {
+    return this.screen().locator('[role="list"] > [role="listitem"]');
+  }
+
+  /** The scrolling list, which draws only the rows near the screen. */
+  scroller(): Locator {
+    return this.screen().locator('cdk-virtual-scroll-viewport');
+  }
+
   row(name: string): Locator {
     return this.screen().getByRole('button', { name, exact: true });
   }
