@@ -14,17 +14,38 @@ export interface TestServers extends RunningServers {
   appDir: string;
 }
 
-/** A built-app stand-in: what the app server needs to show its rules. */
+/** Text of a file beside the fixture build: no answer may ever hold it. */
+export const OUTSIDE_SECRET = 'outside-the-build-3f9a';
+
+/**
+ * A built-app stand-in, `ROOT/browser`, as scripts/build.sh lays out `dist/NAME`: what the app
+ * server needs to show its rules, a hidden file it must not serve, and a secret beside the build.
+ */
 export function makeAppDir(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'app-dir-'));
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><app-root></app-root></body></html>');
+  const root = mkdtempSync(path.join(tmpdir(), 'app-dir-'));
+  writeFileSync(path.join(root, 'secret.txt'), OUTSIDE_SECRET);
+  const dir = path.join(root, 'browser');
+  mkdirSync(dir);
+  writeFileSync(path.join(dir, 'index.html'), INDEX_HTML);
   writeFileSync(path.join(dir, 'main-AB12CD34.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
   writeFileSync(path.join(dir, 'styles.css'), 'body{margin:0}');
   writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(path.join(dir, '.hidden'), OUTSIDE_SECRET);
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   writeFileSync(path.join(dir, 'assets', 'font-AB12CD34.woff2'), Buffer.from('wOF2'));
   return dir;
+}
+
+/** Like Angular's output: an inline loader script and a stylesheet switched on by a handler. */
+export const INDEX_HTML =
+  '<!doctype html><html><head><meta charset="utf-8"><script>window.booted = 1;</script>' +
+  '<link rel="stylesheet" href="styles.css" media="print" onload="this.media=\'all\'"></head>' +
+  '<body><app-root></app-root></body></html>';
+
+/** Removes a fixture made by makeAppDir, the folder around it included. */
+export function removeAppDir(dir: string): void {
+  rmSync(path.dirname(dir), { recursive: true, force: true });
 }
 
 export async function startTestServers(options: StartOptions = {}): Promise<TestServers> {
@@ -47,7 +68,7 @@ export async function startTestServers(options: StartOptions = {}): Promise<Test
     appDir,
     close: async () => {
       await servers.close();
-      if (!options.appDir) rmSync(appDir, { recursive: true, force: true });
+      if (!options.appDir) removeAppDir(appDir);
     },
   };
 }

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { parseCommandLine, startServers } from '../src/main.ts';
-import { KEY, makeAppDir } from './helpers.ts';
+import { KEY, makeAppDir, removeAppDir } from './helpers.ts';
 
 const MAIN = path.resolve(__dirname, '../src/main.ts');
 const SERVICE_LINE = /^Catalogue service on (http:\/\/127\.0\.0\.1:(\d+))$/m;
@@ -69,7 +68,7 @@ describe('main.ts as a program', () => {
         assert.equal(cors.headers.get('access-control-allow-origin'), app[1]);
       } finally {
         assert.equal(await stop(child, signal), 0);
-        rmSync(appDir, { recursive: true, force: true });
+        removeAppDir(appDir);
       }
     });
   }
