@@ -3,21 +3,29 @@
 # environment, handed to the build as a constant, so builds for different outputs can run at the
 # same time.
 #   bash scripts/build.sh NAME [--phone] [--no-cache]
-# --phone warns about settings a phone cannot use. --no-cache builds without Angular's disk cache
-# (CI=1 turns it off, as angular.json keeps it for local runs only), so that this build can run
-# beside one that uses it.
+# --phone warns about settings a phone cannot use, and writes the build's content security policy
+# into its index.html as a <meta> tag (a phone's web view gets no headers from a server of ours).
+# --no-cache builds without Angular's disk cache (CI=1 turns it off, as angular.json keeps it for
+# local runs only), so that this build can run beside one that uses it.
+# Beside the build, dist/NAME/origins.json keeps the service and site origins of its settings, from
+# which the app server (catalogue-service) makes the policy it sends with the build's files.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 name="${1:?usage: $0 NAME [--phone] [--no-cache]}"
 shift
 writer_args=()
 cache_env=()
+phone=0
 for arg in "$@"; do
   case "$arg" in
-    --phone) writer_args+=(--phone) ;;
+    --phone) writer_args+=(--phone); phone=1 ;;
     --no-cache) cache_env=(CI=1) ;;
     *) echo "usage: $0 NAME [--phone] [--no-cache]" >&2; exit 2 ;;
   esac
 done
 define="$(node scripts/write-settings.mjs "${writer_args[@]}")"
 env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define"
+node scripts/write-settings.mjs --origins >"dist/$name/origins.json"
+if [ "$phone" = 1 ]; then
+  npx tsx catalogue-service/src/content-policy.ts --phone "dist/$name"
+fi

@@ -2,8 +2,10 @@
 // APP_SETTINGS_FILE names), with defaults that fit the embedded catalogue service on this machine.
 // Run as a script it prints them as the value of `ng build --define`, which scripts/build.sh passes
 // on: each build output carries its own settings, and builds for different outputs can run at once.
-//   node scripts/write-settings.mjs [--phone]
-// With --phone it warns about service and site origins that a phone cannot use.
+//   node scripts/write-settings.mjs [--phone] [--origins]
+// With --phone it warns about service and site origins that a phone cannot use. With --origins it
+// prints only those two origins as JSON instead, which build.sh keeps beside the build for its
+// content security policy (they are the only settings the policy needs; the key stays out).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -81,6 +83,11 @@ export function phoneProblems(settings) {
   return problems;
 }
 
+/** The settings that the build's content security policy names. */
+export function policyOrigins(settings) {
+  return { serviceBaseUrl: settings.serviceBaseUrl, siteBaseUrl: settings.siteBaseUrl };
+}
+
 /** The `--define` argument of `ng build` that carries `settings`. */
 function defineArgument(settings) {
   return `${SETTINGS_GLOBAL}=${JSON.stringify(settings)}`;
@@ -88,9 +95,9 @@ function defineArgument(settings) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const unknown = args.filter((arg) => arg !== '--phone');
+  const unknown = args.filter((arg) => arg !== '--phone' && arg !== '--origins');
   if (unknown.length) {
-    console.error(`usage: node scripts/write-settings.mjs [--phone] (got ${unknown.join(' ')})`);
+    console.error(`usage: node scripts/write-settings.mjs [--phone] [--origins] (got ${unknown.join(' ')})`);
     process.exit(2);
   }
   let settings;
@@ -107,5 +114,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (problems.length)
       console.warn('         For a phone build set SERVICE_BASE_URL and SITE_BASE_URL to https:// origins.');
   }
-  process.stdout.write(defineArgument(settings));
+  process.stdout.write(
+    args.includes('--origins') ? `${JSON.stringify(policyOrigins(settings))}\n` : defineArgument(settings),
+  );
 }

@@ -124,6 +124,17 @@ describe('write-settings.mjs as a program', () => {
     assert.doesNotMatch(run.stderr, /k3y/);
   });
 
+  test('with --origins prints only the two origins that the content security policy names', () => {
+    const env = { SERVICE_ACCESS_KEY: 'k3y-for-test', SERVICE_BASE_URL: 'https://api.example.com', PORT: '8130' };
+    const run = runWriter(['--origins'], env);
+    assert.equal(run.status, 0);
+    assert.deepEqual(JSON.parse(run.stdout), {
+      serviceBaseUrl: 'https://api.example.com',
+      siteBaseUrl: 'http://127.0.0.1:8130',
+    });
+    assert.doesNotMatch(run.stdout, /k3y/);
+  });
+
   test('warns about nothing without --phone, and refuses an unknown option', () => {
     assert.equal(runWriter([], {}).stderr, '');
     const wrong = runWriter(['--phones'], {});
