@@ -4,10 +4,12 @@ import { isClientAbort, type Logger, maskKey } from './http-util.ts';
 
 /**
  * A server that keeps connections open for repeated requests and never lets a broken
- * request or a vanished client take the process down.
+ * request or a vanished client take the process down. Every answer, an error's too, carries
+ * `nosniff`, so that no browser runs or renders a body as other than its declared type.
  */
 export function createHardenedServer(handler: RequestListener, logger: Logger, accessKey?: string): Server {
   const server = createServer({ requireHostHeader: false }, (req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     req.on('error', () => res.destroy());
     res.on('error', () => req.destroy());
     try {
@@ -34,7 +36,10 @@ export function createHardenedServer(handler: RequestListener, logger: Logger, a
       return;
     }
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nX-Content-Type-Options: nosniff\r\n` +
+        'Connection: close\r\nContent-Length: 0\r\n\r\n',
+    );
   });
   return server;
 }

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import type { Catalogue } from './catalogue.ts';
+import { frameAncestorsOf } from './content-policy.ts';
 import { type CachedBody, type Logger, maskKey, parsePath, sendBody, sendJson, stderrLogger } from './http-util.ts';
 import { createHardenedServer, reportFailure } from './server-util.ts';
 import type { SiteHandler } from './site.ts';
@@ -64,7 +65,6 @@ function createServiceHandler(options: ServiceOptions): RequestListener {
 
   return (req, res) => {
     res.setHeader('Vary', 'Origin');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
     const origin = req.headers.origin;
     const allowed = typeof origin === 'string' && allowedOrigins.has(origin);
     if (allowed) {
@@ -94,7 +94,7 @@ function createServiceHandler(options: ServiceOptions): RequestListener {
 
     const url = req.url ?? '';
     if (!url.startsWith('/Exercise/')) {
-      if (site?.(req, res)) return;
+      if (site?.(req, res, frameAncestorsOf(allowedOrigins))) return;
       sendJson(req, res, 404, { error: 'not found' });
       return;
     }
