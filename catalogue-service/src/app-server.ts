@@ -1,8 +1,9 @@
-import { createReadStream, type Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { createReadStream, type Dirent, type Stats } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, RequestListener, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { type BuildOrigins, contentSecurityPolicy, inlineScriptSources } from './content-policy.ts';
 import { CachedBody, type Logger, parsePath, sendBody, sendText, stderrLogger } from './http-util.ts';
 import { contentTypeFor, isCompressible } from './mime.ts';
 import { createHardenedServer, reportFailure } from './server-util.ts';
@@ -14,6 +15,8 @@ export interface AppServerOptions {
   appDir: string;
   site?: SiteHandler;
   logger?: Logger;
+  /** The origins that the served build's settings name, for its content security policy. */
+  origins: () => BuildOrigins;
 }
 
 /** Larger files are streamed as they are rather than kept in memory. */
@@ -22,7 +25,6 @@ const MAX_CACHE_TOTAL = 256 * 1024 * 1024;
 
 // Angular's build puts a content hash in every asset name it emits: main-AB12CD34.js.
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-const FILE_EXTENSION = /\.[A-Za-z0-9]{1,12}$/;
 
 function cacheControlFor(file: string): string {
   const name = path.basename(file);
@@ -38,11 +40,75 @@ interface CachedFile {
   body: CachedBody;
 }
 
+/** Where the site part lives; the app has no route there. */
+const SITE_PREFIXES = new Set(['uploads', 'webapp']);
+
+/** The files of a build, as paths relative to its folder, and its top-level folders. */
+interface Listing {
+  key: string;
+  listedAt: number;
+  files: Set<string>;
+  folders: Set<string>;
+}
+
+const MAX_LISTED_FILES = 50_000;
+const MAX_LISTED_DEPTH = 16;
+/** How soon a path under a build folder that is not in the listing looks at the disk again. */
+const RELIST_AFTER_MS = 1000;
+
+/** Hidden entries and links are left out: only the build's own files are ever served. */
+async function listBuild(appDir: string, key: string): Promise<Listing> {
+  const listing: Listing = { key, listedAt: Date.now(), files: new Set(), folders: new Set() };
+  const walk = async (dir: string, prefix: string, depth: number): Promise<void> => {
+    let entries: Dirent[];
+    try {
+      entries = await readdir(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (entry.name.startsWith('.') || listing.files.size >= MAX_LISTED_FILES) continue;
+      if (entry.isFile()) {
+        listing.files.add(prefix + entry.name);
+      } else if (entry.isDirectory() && depth < MAX_LISTED_DEPTH) {
+        if (!prefix) listing.folders.add(entry.name);
+        await walk(path.join(dir, entry.name), `${prefix}${entry.name}/`, depth + 1);
+      }
+    }
+  };
+  await walk(appDir, '', 0);
+  return listing;
+}
+
+/** The listing key of a request's segments, or undefined when they cannot name a listed file. */
+function fileKey(segments: string[]): string | undefined {
+  if (segments.length === 0) return undefined;
+  return segments.some((s) => s.startsWith('.') || s.includes('/') || s.includes('\\'))
+    ? undefined
+    : segments.join('/');
+}
+
+/**
+ * Whether a path that names no file is one of the app's routes, which get index.html. Those are
+ * the paths not under a folder of the build or of the site, nor a single name like a file's
+ * (`/missing.js`, `/.env`): a route's segments after the first hold the names of exercises and
+ * categories, which may hold any text.
+ */
+function isAppRoute(segments: string[], listing: Listing): boolean {
+  const [first] = segments;
+  if (first === undefined) return true;
+  if (listing.folders.has(first) || SITE_PREFIXES.has(first)) return false;
+  return segments.length > 1 || !first.includes('.');
+}
+
 function createAppHandler(options: AppServerOptions): RequestListener {
   const appDir = path.resolve(options.appDir);
+  const indexFile = path.join(appDir, 'index.html');
   const logger = options.logger ?? stderrLogger;
   const cache = new Map<string, CachedFile>();
   let cachedBytes = 0;
+  let listing: Promise<Listing> | undefined;
+  let policy: { etag: string | undefined; text: string } | undefined;
 
   const loadFile = async (file: string, info: Stats): Promise<CachedBody | undefined> => {
     const hit = cache.get(file);
@@ -68,11 +134,27 @@ function createAppHandler(options: AppServerOptions): RequestListener {
     }
   };
 
-  const serveFile = async (req: IncomingMessage, res: ServerResponse, file: string, info: Stats) => {
-    const headers: OutgoingHttpHeaders = {
-      'Cache-Control': cacheControlFor(file),
-      'X-Content-Type-Options': 'nosniff',
-    };
+  /** Listed again when the build's folder or its index.html changes, as a new build does. */
+  const currentListing = async (indexInfo: Stats | undefined): Promise<Listing> => {
+    const dirInfo = await stat(appDir).catch(() => undefined);
+    const key = `${dirInfo?.mtimeMs}:${indexInfo?.mtimeMs}:${indexInfo?.size}`;
+    const known = await listing;
+    if (known?.key === key) return known;
+    listing = listBuild(appDir, key);
+    return listing;
+  };
+
+  /** The policy of the build's settings and of the inline code of its index.html as it is now. */
+  const policyFor = (index: CachedBody | undefined): string => {
+    if (policy?.etag !== index?.etag || !policy) {
+      const inline = index ? inlineScriptSources(index.raw.toString('utf8')) : [];
+      policy = { etag: index?.etag, text: contentSecurityPolicy(options.origins(), 'header', inline) };
+    }
+    return policy.text;
+  };
+
+  const serveFile = async (req: IncomingMessage, res: ServerResponse, file: string, info: Stats, csp: string) => {
+    const headers: OutgoingHttpHeaders = { 'Cache-Control': cacheControlFor(file), 'Content-Security-Policy': csp };
     const body = await loadFile(file, info);
     if (body) {
       await sendBody(req, res, 200, body, headers);
@@ -90,41 +172,41 @@ function createAppHandler(options: AppServerOptions): RequestListener {
       return;
     }
     const segments = parsed.segments.filter((s) => s !== '');
-    // Hidden files and names with separators never map onto the folder.
-    if (segments.some((s) => s.startsWith('.') || s.includes('/') || s.includes('\\'))) {
+    const indexInfo = await statFile(indexFile);
+    const indexBody = indexInfo ? await loadFile(indexFile, indexInfo) : undefined;
+    let known = await currentListing(indexInfo);
+    const key = fileKey(segments);
+    if (key !== undefined && !known.files.has(key) && known.folders.has(segments[0]!)) {
+      if (Date.now() - known.listedAt > RELIST_AFTER_MS) known = await (listing = listBuild(appDir, known.key));
+    }
+    if (key !== undefined && known.files.has(key)) {
+      // The listing holds only names read from the folder, so this stays inside it.
+      const file = path.join(appDir, ...segments);
+      const info = await statFile(file);
+      if (info) {
+        await serveFile(req, res, file, info, policyFor(indexBody));
+        return;
+      }
+    }
+    if (!isAppRoute(segments, known)) {
       sendText(req, res, 404, 'not found\n');
       return;
     }
-    const file = path.join(appDir, ...segments);
-    if (file !== appDir && !file.startsWith(appDir + path.sep)) {
-      sendText(req, res, 404, 'not found\n');
-      return;
-    }
-    const info = file === appDir ? undefined : await statFile(file);
-    if (info) {
-      await serveFile(req, res, file, info);
-      return;
-    }
-    const last = segments.at(-1) ?? '';
-    if (FILE_EXTENSION.test(last)) {
-      sendText(req, res, 404, 'not found\n');
-      return;
-    }
-    const index = path.join(appDir, 'index.html');
-    const indexInfo = await statFile(index);
     if (!indexInfo) {
       sendText(req, res, 503, `The app is not built: no index.html in ${appDir}. Run "npm run build" first.\n`);
       return;
     }
-    await serveFile(req, res, index, indexInfo);
+    await serveFile(req, res, indexFile, indexInfo, policyFor(indexBody));
   };
 
   return (req, res) => {
+    // Only the app's own pages may frame what this server sends (for old browsers; the policy says so too).
+    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'method not allowed\n', { Allow: 'GET, HEAD' });
       return;
     }
-    if (options.site?.(req, res)) return;
+    if (options.site?.(req, res, "'self'")) return;
     handle(req, res).catch((err) => {
       reportFailure(logger, `${req.method} ${req.url}`, err);
       if (!res.headersSent) sendText(req, res, 500, 'internal error\n');

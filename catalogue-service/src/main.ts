@@ -2,6 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createAppServer, DEFAULT_APP_DIR } from './app-server.ts';
 import { type Catalogue, DEFAULT_CATALOGUE_FILE, loadCatalogue } from './catalogue.ts';
+import { type BuildOrigins, ORIGINS_FILE, readBuildOrigins } from './content-policy.ts';
 import { type Logger, stderrLogger } from './http-util.ts';
 import { closeServer, listen, urlFor } from './server-util.ts';
 import { createServiceServer, DEFAULT_ACCESS_KEY, DEFAULT_ALLOWED_ORIGINS, parseOriginList } from './service.ts';
@@ -19,7 +20,10 @@ export interface StartOptions {
   port?: number;
   /** Catalogue service port (env SERVICE_PORT); 0 picks a free port. */
   servicePort?: number;
-  /** Built app to serve (env APP_DIR). */
+  /**
+   * Built app to serve (env APP_DIR). The origins.json beside it (scripts/build.sh writes it) gives
+   * the origins of its content security policy; without one, these servers' own addresses.
+   */
   appDir?: string;
   /** Catalogue file to load (env CATALOGUE_FILE); ignored when `catalogue` is given. */
   catalogueFile?: string;
@@ -80,10 +84,14 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   const site = createSite(options.dataDir ?? DEFAULT_DATA_DIR);
   const withApp = options.app ?? true;
 
+  const appDir = path.resolve(options.appDir ?? (env.APP_DIR || DEFAULT_APP_DIR));
+  // The build's own settings name the origins of its policy; without them, these servers are its origins.
+  const buildOrigins = withApp ? readBuildOrigins(path.join(path.dirname(appDir), ORIGINS_FILE)) : undefined;
+  let ownOrigins: BuildOrigins | undefined;
+  const policyOrigins = () => buildOrigins ?? ownOrigins!;
+
   const service = createServiceServer({ catalogue, accessKey, allowedOrigins, site, logger });
-  const app = withApp
-    ? createAppServer({ appDir: path.resolve(options.appDir ?? (env.APP_DIR || DEFAULT_APP_DIR)), site, logger })
-    : undefined;
+  const app = withApp ? createAppServer({ appDir, site, logger, origins: policyOrigins }) : undefined;
 
   const close = async () => {
     await Promise.all([closeServer(service), app ? closeServer(app) : undefined]);
@@ -95,11 +103,14 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       host,
     );
     const appPort = app ? await listen(app, options.port ?? envPort('PORT') ?? DEFAULT_PORT, host) : null;
+    const serviceUrl = urlFor(host, servicePort);
+    const appUrl = appPort === null ? null : urlFor(host, appPort);
     if (appPort !== null) for (const origin of appOrigins(host, appPort)) allowedOrigins.add(origin);
+    if (appUrl) ownOrigins = { serviceBaseUrl: serviceUrl, siteBaseUrl: appUrl };
     await catalogue.warm();
     return {
-      serviceUrl: urlFor(host, servicePort),
-      appUrl: appPort === null ? null : urlFor(host, appPort),
+      serviceUrl,
+      appUrl,
       servicePort,
       appPort,
       close,
@@ -119,7 +130,8 @@ const USAGE = `Usage: tsx catalogue-service/src/main.ts [options]
   --catalogue FILE   catalogue file (env CATALOGUE_FILE, default catalogue-service/data/catalogue.json)
   --no-app           start only the catalogue service
 
-Other settings: SERVICE_ACCESS_KEY, ALLOWED_ORIGINS (comma separated).
+Other settings: SERVICE_ACCESS_KEY, ALLOWED_ORIGINS (comma separated). The app's content security
+policy names the origins in origins.json beside the app dir (scripts/build.sh writes it).
 On start it prints "Catalogue service on URL" and, unless --no-app, "App on URL".
 `;
 

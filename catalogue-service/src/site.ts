@@ -6,8 +6,11 @@ import { contentTypeFor, isCompressible } from './mime.ts';
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '../data');
 
-/** Answers a request if it belongs to the maker's site; returns whether it did. */
-export type SiteHandler = (req: IncomingMessage, res: ServerResponse) => boolean;
+/**
+ * Answers a request if it belongs to the maker's site; returns whether it did. `frameAncestors`
+ * is the source list of the pages that may frame the site's answers.
+ */
+export type SiteHandler = (req: IncomingMessage, res: ServerResponse, frameAncestors: string) => boolean;
 
 const PICTURE_CACHE = 'public, max-age=86400';
 const PAGE_CACHE = 'public, max-age=300';
@@ -45,7 +48,7 @@ export function createSite(dataDir: string = DEFAULT_DATA_DIR): SiteHandler {
   const pictures = readFolder(path.join(dataDir, 'uploads', 'icons'), (name) => !name.startsWith('.'));
   const pages = readFolder(path.join(dataDir, 'workouts'), (name) => /^\d+-\d+\.html$/.test(name));
 
-  return (req, res) => {
+  return (req, res, frameAncestors) => {
     const url = req.url ?? '';
     if (!url.startsWith('/uploads/') && !url.startsWith('/webapp/') && url !== '/uploads' && url !== '/webapp') {
       return false;
@@ -61,19 +64,24 @@ export function createSite(dataDir: string = DEFAULT_DATA_DIR): SiteHandler {
     }
     const s = parsed.segments;
     let body: CachedBody | undefined;
-    let headers = {};
+    let cache = '';
+    let policy = '';
     if (s.length === 3 && s[0] === 'uploads' && s[1] === 'icons') {
       body = pictures.get(s[2]);
-      headers = { 'Cache-Control': PICTURE_CACHE, 'Content-Security-Policy': PICTURE_POLICY };
+      [cache, policy] = [PICTURE_CACHE, PICTURE_POLICY];
     } else if (s.length === 5 && s[0] === 'webapp' && s[1] === 'template' && s[2] === 'index') {
       if (/^\d+$/.test(s[3]) && /^\d+$/.test(s[4])) body = pages.get(workoutFileName(s[3], s[4]));
-      headers = { 'Cache-Control': PAGE_CACHE, 'Content-Security-Policy': PAGE_POLICY };
+      [cache, policy] = [PAGE_CACHE, PAGE_POLICY];
     }
     if (!body) {
       sendText(req, res, 404, 'not found\n');
       return true;
     }
-    sendBody(req, res, 200, body, { ...headers, 'X-Content-Type-Options': 'nosniff' }).catch(() => res.destroy());
+    const headers = {
+      'Cache-Control': cache,
+      'Content-Security-Policy': `${policy}; frame-ancestors ${frameAncestors}`,
+    };
+    sendBody(req, res, 200, body, headers).catch(() => res.destroy());
     return true;
   };
 }

@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { KEY, rawGet, rawSocket, startTestServers, tempDir, type TestServers } from './helpers.ts';
+import { contentSecurityPolicy, inlineScriptSources } from '../src/content-policy.ts';
+import {
+  INDEX_HTML,
+  KEY,
+  makeAppDir,
+  rawGet,
+  rawSocket,
+  removeAppDir,
+  startTestServers,
+  tempDir,
+  type TestServers,
+} from './helpers.ts';
 
 const WORKOUT = '/webapp/template/index/30/226';
 
@@ -62,5 +73,79 @@ describe('X-Content-Type-Options: nosniff', () => {
     const again = await rawGet(s.appUrl!, '/styles.css', { 'If-None-Match': String(first.headers.etag) });
     assert.equal(again.status, 304);
     assert.equal(again.headers['x-content-type-options'], 'nosniff');
+  });
+});
+
+describe('framing and the content security policy', () => {
+  const origins = { serviceBaseUrl: 'https://api.example.com', siteBaseUrl: 'https://www.example.com' };
+  let s: TestServers;
+  let appDir: string;
+  before(async () => {
+    appDir = makeAppDir();
+    // Where scripts/build.sh puts the build's origins: beside its browser folder.
+    writeFileSync(path.join(appDir, '..', 'origins.json'), JSON.stringify(origins));
+    s = await startTestServers({ appDir });
+  });
+  after(async () => {
+    await s.close();
+    removeAppDir(appDir);
+  });
+
+  test("the app's files carry the policy of the build's settings and inline code, framed by the app only", async () => {
+    const policy = contentSecurityPolicy(origins, 'header', inlineScriptSources(INDEX_HTML));
+    assert.match(policy, /'unsafe-hashes' 'sha256-/);
+    for (const p of ['/', '/exercise/1101/Curl%201%2F2', '/index.html', '/main-AB12CD34.js', '/assets/logo.png']) {
+      const answer = await rawGet(s.appUrl!, p);
+      assert.equal(answer.status, 200, p);
+      assert.equal(answer.headers['content-security-policy'], policy, p);
+      assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN', p);
+    }
+    assert.equal((await rawGet(s.appUrl!, '/missing.js')).headers['x-frame-options'], 'SAMEORIGIN');
+  });
+
+  test('a rebuilt index.html with other inline code gets a policy for that code', async () => {
+    writeFileSync(path.join(appDir, 'index.html'), '<html><head></head><body><app-root></app-root></body></html>');
+    const answer = await rawGet(s.appUrl!, '/home');
+    assert.equal(answer.headers['content-security-policy'], contentSecurityPolicy(origins, 'header'));
+    writeFileSync(path.join(appDir, 'index.html'), INDEX_HTML);
+  });
+
+  test('workout pages may be framed by the app alone', async () => {
+    const fromApp = await rawGet(s.appUrl!, WORKOUT);
+    assert.match(String(fromApp.headers['content-security-policy']), /; frame-ancestors 'self'$/);
+    assert.equal(fromApp.headers['x-frame-options'], 'SAMEORIGIN');
+
+    const fromService = await rawGet(s.serviceUrl, WORKOUT);
+    const ancestors = / frame-ancestors ([^;]*)$/.exec(String(fromService.headers['content-security-policy']));
+    assert.ok(ancestors, String(fromService.headers['content-security-policy']));
+    assert.ok(ancestors[1]!.split(' ').includes(s.appUrl!), ancestors[1]);
+    assert.ok(!ancestors[1]!.includes("'self'") && !ancestors[1]!.includes('*'), ancestors[1]);
+  });
+});
+
+describe('the policy of a build without its origins file', () => {
+  let s: TestServers;
+  before(async () => (s = await startTestServers()));
+  after(() => s.close());
+
+  test("names the servers' own addresses, which are the defaults of a build for these ports", async () => {
+    const answer = await rawGet(s.appUrl!, '/');
+    const policy = contentSecurityPolicy(
+      { serviceBaseUrl: s.serviceUrl, siteBaseUrl: s.appUrl! },
+      'header',
+      inlineScriptSources(INDEX_HTML),
+    );
+    assert.equal(answer.headers['content-security-policy'], policy);
+  });
+
+  test('and a broken origins file stops the start, naming the file', async () => {
+    const appDir = makeAppDir();
+    const file = path.join(appDir, '..', 'origins.json');
+    writeFileSync(file, '{"serviceBaseUrl":"https://api.example.com; script-src *"}');
+    try {
+      await assert.rejects(startTestServers({ appDir }), (err: Error) => err.message.includes(file));
+    } finally {
+      removeAppDir(appDir);
+    }
   });
 });

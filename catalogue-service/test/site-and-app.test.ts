@@ -3,7 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { rawGet, startTestServers, tempDir, type TestServers } from './helpers.ts';
+import { OUTSIDE_SECRET, rawGet, startTestServers, tempDir, type TestServers } from './helpers.ts';
 
 const WORKOUTS = [
   ['/webapp/template/index/30/226', '7-Minute Workout'],
@@ -118,6 +118,16 @@ describe('app server', () => {
     '/home/12/Abs%20%26%20Core',
     '/wishlist/',
     '/a/b/c/d',
+    // Names the app puts in one segment: separators, a leading dot, an ending like a file's.
+    '/exercise/1101/Curl%201%2F2',
+    '/home/110/a%5Cb',
+    '/home/110/.hidden',
+    '/home/110/..hidden',
+    '/exercise/7/Press%202.5',
+    '/home/12/Chest.json',
+    '/exercise/1101/main-AB12CD34.js',
+    '/exercise/1101/%252e%252e',
+    '/exercise/1101/Curl%201%2F2?from=link',
   ]) {
     test(`${route} loads the app`, async () => {
       const page = await get(route);
@@ -160,22 +170,54 @@ describe('app server', () => {
     assert.equal((await get('/styles.css')).text, 'body{margin:22px}');
   });
 
-  for (const [p, statuses] of [
-    ['/missing.js', [404]],
-    ['/home/Chest.json', [404]],
-    ['/assets/missing.png', [404]],
-    ['/../package.json', [400]],
-    ['/%2e%2e/package.json', [400]],
-    ['/assets/..%2f..%2fpackage.json', [404]],
-    ['/.hidden', [404]],
-    ['/%E0%A4%A', [400]],
-    ['/index.html%00', [400]],
+  for (const [p, status] of [
+    ['/missing.js', 404],
+    ['/favicon.ico', 404],
+    ['/.hidden', 404],
+    ['/assets/missing.png', 404],
+    ['/assets/logo.png/x', 404],
+    ['/assets/sub/logo.png', 404],
+    ['/%61ssets/missing.png', 404],
+    ['/%75ploads/icons/squat.svg', 404],
+    ['/webapp/template/index/30/1', 404],
+    ['/../package.json', 400],
+    ['/%2e%2e/package.json', 400],
+    ['/%E0%A4%A', 400],
+    ['/index.html%00', 400],
+    ['/home/110/a%00b', 400],
   ] as const) {
-    test(`${p} → ${statuses.join('/')}`, async () => {
-      const answer = await get(p);
-      assert.ok((statuses as readonly number[]).includes(answer.status), String(answer.status));
+    test(`${p} → ${status}`, async () => {
+      assert.equal((await get(p)).status, status);
     });
   }
+
+  test('no encoding of a way out reads a file beside the build or a hidden one', async () => {
+    for (const p of [
+      '/..%2fsecret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/.%2e/secret.txt',
+      '/..%5csecret.txt',
+      '/%5c..%5csecret.txt',
+      '/..\\secret.txt',
+      '/%252e%252e/secret.txt',
+      '/%252e%252e%252fsecret.txt',
+      '/assets/%2e%2e/%2e%2e/secret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/home/..%2f..%2f..%2fsecret.txt',
+      '/exercise/1/..%2f..%2fsecret.txt',
+      '//secret.txt',
+      '/secret.txt%00.js',
+      '/%2ehidden',
+      '/assets/%2e%2e/.hidden',
+      '/browser/..%2fsecret.txt',
+    ]) {
+      const answer = await get(p);
+      assert.ok([200, 400, 404].includes(answer.status), `${p}: ${answer.status}`);
+      if (answer.status === 200) assert.match(answer.text, /<app-root>/, p);
+      assert.doesNotMatch(answer.text, new RegExp(OUTSIDE_SECRET), p);
+    }
+  });
 
   test('a query string does not stop a file from being found', async () => {
     assert.equal((await get('/styles.css?v=3')).status, 200);
