@@ -164,9 +164,11 @@ test.describe('a device store that lets the app down', () => {
     ),
     { keys: KEYS, fault: 'reads and writes fail' },
     { keys: KEYS, fault: 'full' },
+    { keys: KEYS, fault: 'blocked' },
   ];
   for (const { keys, fault } of rows) {
-    test(`when ${keys.join(', ')} ${fault === 'full' ? 'cannot be written: the store is full' : fault}, every screen opens and the heart and speakers answer`, async ({
+    const what = { full: 'cannot be written: the store is full', blocked: 'cannot be reached: storage is blocked' };
+    test(`when ${keys.join(', ')} ${fault === 'full' || fault === 'blocked' ? what[fault] : fault}, every screen opens and the heart and speakers answer`, async ({
       app,
     }) => {
       await app.stored('setLang', 'en');
@@ -174,7 +176,7 @@ test.describe('a device store that lets the app down', () => {
       await app.stored('wlist', [squat]);
       await failingStore(app, keys, fault);
       const failing = (key: string, what: 'reads' | 'writes') =>
-        keys.includes(key) && (fault === 'full' ? what === 'writes' : fault.includes(what));
+        keys.includes(key) && (fault === 'blocked' || (fault === 'full' ? what === 'writes' : fault.includes(what)));
 
       await app.open('/');
       await expect(new Catalogue(app).row('Chest')).toBeVisible();
@@ -250,7 +252,16 @@ test.describe('a response cache that lets the app down', () => {
       await expect(catalogue.row('Push-up')).toBeVisible();
       await app.tapRow('Barbell Bench Press');
       await exercise.waitForCards();
-      expect(app.errors).toEqual([]);
+
+      // Without a network nothing could be kept: the screen waits, and shows its rows when the connection returns.
+      await app.page.route(/\/Exercise\//, (route) => route.abort('internetdisconnected'));
+      await app.open('/list');
+      await expect(app.screen().getByRole('progressbar')).toBeVisible();
+      await app.page.unroute(/\/Exercise\//);
+      await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(catalogue.row('Push-up')).toBeVisible();
+      // The browser's own line for the request that found no network, and nothing else.
+      expect(unexpectedErrors(app, /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/)).toEqual([]);
     });
   }
 });

@@ -23,8 +23,9 @@ export async function storedText(app: App, key: string, text: string): Promise<v
 /** The text kept under a key, read past any fault installed by `failingStore`; null when none. */
 export function storedTextOf(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => {
-    const real = (window as unknown as { __realGetItem?: Storage['getItem'] }).__realGetItem;
-    return (real ?? Storage.prototype.getItem).call(localStorage, `CapacitorStorage.${name}`);
+    const real = window as unknown as { __realGetItem?: Storage['getItem']; __realLocalStorage?: Storage };
+    const storage = real.__realLocalStorage ?? localStorage;
+    return (real.__realGetItem ?? Storage.prototype.getItem).call(storage, `CapacitorStorage.${name}`);
   }, key);
 }
 
@@ -34,17 +35,28 @@ export async function storedValueOf(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : JSON.parse(text);
 }
 
-export type StoreFault = 'reads fail' | 'writes fail' | 'reads and writes fail' | 'full';
+export type StoreFault = 'reads fail' | 'writes fail' | 'reads and writes fail' | 'full' | 'blocked';
 
 /**
- * Makes the device store fail for the given keys: their reads or writes throw, or, when the
- * store is full, every write throws a QuotaExceededError.
+ * Makes the device store fail for the given keys: their reads or writes throw; when the
+ * store is full, every write throws a QuotaExceededError; when storage is blocked (site data
+ * turned off), reaching the store at all throws.
  */
 export async function failingStore(app: App, keys: readonly string[], fault: StoreFault): Promise<void> {
   await app.page.addInitScript(
     ([names, how]) => {
       const { getItem, setItem } = Storage.prototype;
       Object.defineProperty(window, '__realGetItem', { value: getItem });
+      if (how === 'blocked') {
+        Object.defineProperty(window, '__realLocalStorage', { value: window.localStorage });
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get() {
+            throw new DOMException("Failed to read the 'localStorage' property from 'Window'", 'SecurityError');
+          },
+        });
+        return;
+      }
       const isAppKey = (storage: Storage, key: string) =>
         storage === window.localStorage && names.some((name) => key === `CapacitorStorage.${name}`);
       Storage.prototype.getItem = function (key: string) {
