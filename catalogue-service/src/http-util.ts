@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -12,12 +12,13 @@ const LARGE_BODY = 4 * 1024 * 1024;
 const MAX_PATH_LENGTH = 4096;
 
 /**
- * A response body built once and served many times; the gzip form is made on first
- * demand and kept.
+ * A response body built once and served many times; the brotli and gzip forms are made on
+ * first demand and kept.
  */
 export class CachedBody {
   readonly etag: string;
   private gzipped?: Promise<Buffer>;
+  private brotlied?: Promise<Buffer>;
 
   constructor(
     readonly raw: Buffer,
@@ -38,8 +39,9 @@ export class CachedBody {
   gzip(): Promise<Buffer> {
     if (!this.gzipped) {
       this.gzipped = new Promise<Buffer>((resolve, reject) =>
-        // Large bodies favour speed: they are mostly repeated text and shrink well anyway.
-        gzip(this.raw, { level: this.raw.length > LARGE_BODY ? 1 : 6 }, (err, out) =>
+        // Made once and kept, so small bodies take the smallest form; large bodies favour
+        // speed: they are mostly repeated text and shrink well anyway.
+        gzip(this.raw, { level: this.raw.length > LARGE_BODY ? 1 : 9 }, (err, out) =>
           err ? reject(err) : resolve(out),
         ),
       );
@@ -48,14 +50,30 @@ export class CachedBody {
     }
     return this.gzipped;
   }
+
+  brotli(): Promise<Buffer> {
+    if (!this.brotlied) {
+      const quality = this.raw.length > LARGE_BODY ? 4 : zlib.BROTLI_MAX_QUALITY;
+      this.brotlied = new Promise<Buffer>((resolve, reject) =>
+        brotliCompress(
+          this.raw,
+          { params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: this.raw.length } },
+          (err, out) => (err ? reject(err) : resolve(out)),
+        ),
+      );
+      this.brotlied.catch(() => (this.brotlied = undefined));
+    }
+    return this.brotlied;
+  }
 }
 
-function acceptsGzip(req: IncomingMessage): boolean {
+/** Whether the request's Accept-Encoding takes that coding (a `*` takes any). */
+function accepts(req: IncomingMessage, coding: 'br' | 'gzip'): boolean {
   const header = req.headers['accept-encoding'];
   if (!header) return false;
   for (const part of String(header).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== 'gzip' && name !== '*') continue;
+    if (name !== coding && name !== '*') continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (!q || Number(q.slice(2)) > 0) return true;
   }
@@ -88,7 +106,10 @@ export async function sendBody(
     return;
   }
   let payload = body.raw;
-  if (body.worthGzip && acceptsGzip(req)) {
+  if (body.worthGzip && accepts(req, 'br')) {
+    payload = await body.brotli();
+    out['Content-Encoding'] = 'br';
+  } else if (body.worthGzip && accepts(req, 'gzip')) {
     payload = await body.gzip();
     out['Content-Encoding'] = 'gzip';
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { loadCatalogue, parseCatalogue } from '../src/catalogue.ts';
 import { maskKey } from '../src/http-util.ts';
 import { type ExerciseRecord, isCategory, isExercise } from '../src/records.ts';
@@ -83,15 +83,20 @@ describe('catalogue requests', () => {
     assert.ok(!records.some(isCategory));
   });
 
-  test('large answers are gzipped when accepted, with the same content', async () => {
+  test('large answers are compressed as accepted, brotli first, with the same content', async () => {
     const url = `${s.serviceUrl}/Exercise/showallwt/kid/${KEY}`;
     const plain = await rawGet(url, new URL(url).pathname);
-    const zipped = await rawGet(url, new URL(url).pathname, { 'Accept-Encoding': 'br, gzip;q=0.8' });
     assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(zipped.headers['content-encoding'], 'gzip');
-    assert.match(String(zipped.headers.vary), /Accept-Encoding/);
-    assert.ok(zipped.body.length < plain.body.length / 3);
-    assert.deepEqual(gunzipSync(zipped.body), plain.body);
+    for (const [accepted, coding, unpack] of [
+      ['br, gzip;q=0.8', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const packed = await rawGet(url, new URL(url).pathname, { 'Accept-Encoding': accepted });
+      assert.equal(packed.headers['content-encoding'], coding);
+      assert.match(String(packed.headers.vary), /Accept-Encoding/);
+      assert.ok(packed.body.length < plain.body.length / 3);
+      assert.deepEqual(unpack(packed.body), plain.body);
+    }
     const refused = await rawGet(url, new URL(url).pathname, { 'Accept-Encoding': 'gzip;q=0' });
     assert.equal(refused.headers['content-encoding'], undefined);
   });

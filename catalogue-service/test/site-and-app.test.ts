@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { OUTSIDE_SECRET, rawGet, startTestServers, tempDir, type TestServers } from './helpers.ts';
 
 const WORKOUTS = [
@@ -155,10 +155,13 @@ describe('app server', () => {
     });
   }
 
-  test('compressible files are gzipped when accepted', async () => {
+  test('compressible files are compressed when accepted, brotli first', async () => {
     const zipped = await get('/main-AB12CD34.js', { 'Accept-Encoding': 'gzip' });
     assert.equal(zipped.headers['content-encoding'], 'gzip');
     assert.match(gunzipSync(zipped.body).toString(), /^console\.log/);
+    const brotli = await get('/main-AB12CD34.js', { 'Accept-Encoding': 'gzip, deflate, br' });
+    assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.match(brotliDecompressSync(brotli.body).toString(), /^console\.log/);
     const png = await get('/assets/logo.png', { 'Accept-Encoding': 'gzip' });
     assert.equal(png.headers['content-encoding'], undefined);
   });
