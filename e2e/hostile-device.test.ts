@@ -224,19 +224,16 @@ test.describe('a device store that lets the app down', () => {
 });
 
 test.describe('a response cache that lets the app down', () => {
-  const rows: { fault: CacheFault; appFault?: string }[] = [
-    // App fault: the database is opened synchronously while the shell is built, so the throw stops the app from starting.
-    { fault: 'is missing', appFault: 'a missing IndexedDB stops the app from starting' },
-    // App fault: as above, an open that throws at once is not caught, and the app never starts.
-    { fault: 'refuses to open', appFault: 'an IndexedDB open that throws stops the app from starting' },
+  const rows: { fault: CacheFault }[] = [
+    { fault: 'is missing' },
+    { fault: 'refuses to open' },
     { fault: 'is newer than the app' },
     { fault: 'never finishes opening' },
     { fault: 'cannot be read' },
     { fault: 'is over quota' },
   ];
-  for (const { fault, appFault } of rows) {
+  for (const { fault } of rows) {
     test(`when the cache ${fault}, the list and an exercise open from the network`, async ({ app }) => {
-      test.fail(appFault !== undefined, appFault);
       await brokenCache(app, fault);
       await app.open('/list');
       const catalogue = new Catalogue(app);

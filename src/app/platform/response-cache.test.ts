@@ -14,4 +14,26 @@ describe('IndexedDbResponseCache', () => {
     expect((await reopened.get('b'))!.expires).toBeLessThan(before + 11_000);
     expect(await reopened.get('missing')).toBeUndefined();
   });
+
+  it.each([
+    ['is missing', undefined],
+    [
+      'throws on open',
+      {
+        open: () => {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      },
+    ],
+  ])('when the browser database %s, starts and answers every read as a miss', async (_, database) => {
+    vi.stubGlobal('indexedDB', database);
+    try {
+      const cache = new IndexedDbResponseCache();
+      expect(() => cache.setDefaultTtl(60)).not.toThrow();
+      await expect(cache.set('a', 1)).resolves.toBeUndefined();
+      await expect(cache.get('a')).resolves.toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

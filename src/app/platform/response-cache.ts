@@ -60,11 +60,17 @@ export class IndexedDbResponseCache extends ResponseCache {
   }
 
   private open(): Promise<IDBPDatabase | undefined> {
-    this.database ??= openDB(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE, { keyPath: 'key' });
-      },
-    }).catch(() => undefined);
+    // Without a database (none in this browser, or site data blocked) the app runs uncached;
+    // the open can throw at once as well as fail later.
+    this.database ??= Promise.resolve()
+      .then(() =>
+        openDB(DATABASE, 1, {
+          upgrade(db) {
+            db.createObjectStore(STORE, { keyPath: 'key' });
+          },
+        }),
+      )
+      .catch(() => undefined);
     return this.database;
   }
 }
