@@ -25,6 +25,7 @@ for arg in "$@"; do
 done
 define="$(node scripts/write-settings.mjs "${writer_args[@]}")"
 env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define"
+node scripts/preload-chunks.mjs "dist/$name/browser"
 node scripts/write-settings.mjs --origins >"dist/$name/origins.json"
 if [ "$phone" = 1 ]; then
   npx tsx catalogue-service/src/content-policy.ts --phone "dist/$name"
