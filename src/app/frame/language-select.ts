@@ -5,7 +5,7 @@ import { LANGUAGES } from '../shared/language';
 
 /**
  * The language select of the side menu, shown as an action sheet. It is loaded on first
- * use: the select and its overlays are a large part of the app's code.
+ * use, or a few seconds after start: the select and its overlays are a large part of the app's code.
  */
 @Component({
   selector: 'app-language-select',
