@@ -12,16 +12,12 @@ interface Finding {
 
 const ROOT: Finding = { title: 'Barbellia', shows: 'categories' };
 
-/** The server refuses these addresses before the app can see them; a mending is under way. */
-const SERVER_REFUSES = 'the app server answers this deep link with its own error page instead of the app';
-
 /** Addresses typed by hand or sent in odd links, with what a person should find there. */
-const ADDRESSES: { address: string; path: string; finds: Finding; serverFault?: boolean }[] = [
+const ADDRESSES: { address: string; path: string; finds: Finding; serverRefuses?: string }[] = [
   {
     address: 'an id that climbs out of its folder',
     path: '/exercise/..%2F..%2Fx/y',
     finds: { title: /Y$/, shows: 'cards or spinner' },
-    serverFault: true,
   },
   // The browser itself reads "%2e%2e" as "..": the address it opens is "/x".
   { address: 'an encoded ".." as the id', path: '/home/%2e%2e/x', finds: ROOT },
@@ -29,31 +25,28 @@ const ADDRESSES: { address: string; path: string; finds: Finding; serverFault?: 
     address: 'a name with an encoded "/"',
     path: '/exercise/1101/Curl%201%2F2',
     finds: { title: /Curl 1\/2$/, shows: 'cards' },
-    serverFault: true,
   },
   {
     address: 'a name that starts with "."',
     path: '/home/110/.hidden',
     finds: { title: '.hidden', shows: 'rows' },
-    serverFault: true,
   },
   {
     address: 'a name that ends like a file name',
     path: '/exercise/7/Press%202.5',
     finds: { title: /Press 2\.5$/, shows: 'cards or spinner' },
-    serverFault: true,
   },
   {
     address: 'an id that is a NUL character',
     path: '/exercise/%00/x',
     finds: { title: /X$/, shows: 'spinner' },
-    serverFault: true,
+    serverRefuses: 'the app server answers a deep link holding "%00" with its own 400 page instead of the app',
   },
   {
     address: 'a name of 5,000 characters',
     path: `/exercise/1101/${'Long'.repeat(1250)}`,
     finds: { title: new RegExp(`${'Long'.repeat(1250)}$`), shows: 'cards' },
-    serverFault: true,
+    serverRefuses: 'the app server answers a deep link over 4,096 characters with its own 400 page instead of the app',
   },
   { address: 'an empty id', path: '/home//x', finds: ROOT },
   { address: 'an exercise with an empty id', path: '/exercise//x', finds: ROOT },
@@ -96,13 +89,13 @@ async function expectFinding(app: App, finds: Finding): Promise<void> {
 }
 
 test.describe('an address opened directly', () => {
-  for (const { address, path, finds, serverFault } of ADDRESSES) {
+  for (const { address, path, finds, serverRefuses } of ADDRESSES) {
     test(`with ${address} opens the app, ${finds === ROOT ? 'at the root home screen' : 'on its screen'}`, async ({
       app,
       page,
       troubles,
     }) => {
-      test.fixme(serverFault === true, SERVER_REFUSES);
+      test.fixme(serverRefuses !== undefined, serverRefuses);
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await expect(page.locator('app-root')).toBeAttached();
