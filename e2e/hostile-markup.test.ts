@@ -42,7 +42,6 @@ const PAYLOADS: { payload: string; markup: (field: string) => string; fault?: st
   {
     payload: 'a data: link',
     markup: (f) => `<a href="data:text/html,<script>opener.__hacked='${f}'</script>">Data link</a>`,
-    fault: 'the sanitiser keeps data: addresses in links: a tap could open a page written by the service',
   },
   {
     payload: 'a cover over the whole screen',

@@ -36,6 +36,7 @@ import { BusyIndicator } from '../shared/busy-indicator';
 import { DataService } from '../shared/data.service';
 import { languageFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
+import { ServiceMarkupPipe } from '../shared/service-markup.pipe';
 import { Narrator, injectNarration } from '../shared/narrator';
 import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../shared/records';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
@@ -96,6 +97,7 @@ export interface TextCard {
     IonRefresher,
     IonRefresherContent,
     LetterCasePipe,
+    ServiceMarkupPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
