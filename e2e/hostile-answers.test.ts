@@ -320,33 +320,30 @@ function escape(literal: string): string {
  * The all-exercises screen lets a word longer than its row widen the list: every row, not
  * only that one, runs off the right edge with its arrow, and the list scrolls sideways.
  */
-const WIDE_LIST = 'a word longer than a row widens every row of the all-exercises list past the screen';
 
 /** Long names, unbroken ones, right-to-left ones and ones that turn the text around. */
-const NAMES: { names: string; name: string; faultOnList?: string }[] = [
+const NAMES: { names: string; name: string }[] = [
   { names: 'a name of 10,000 characters in words', name: 'Heavy press '.repeat(834).slice(0, 10_000) },
-  { names: 'a name of 10,000 characters in one word', name: 'x'.repeat(10_000), faultOnList: WIDE_LIST },
+  { names: 'a name of 10,000 characters in one word', name: 'x'.repeat(10_000) },
   {
     names: 'a German compound word wider than the screen',
     name: 'Rumpfmuskulaturkräftigungsübungsvariantenbeschreibung',
-    faultOnList: WIDE_LIST,
   },
   { names: 'an Arabic name', name: 'ضغط الصدر بالبار' },
   { names: 'a Hebrew name', name: 'לחיצת חזה עם מוט' },
   { names: 'a name that mixes Hebrew and English', name: 'Curl של 3 סטים with a bar' },
   { names: 'a name that reverses what follows it', name: '\u202EsserP hcneB' },
-  { names: 'a name of combining marks', name: 'Z\u0336\u0337\u0338'.repeat(200), faultOnList: WIDE_LIST },
+  { names: 'a name of combining marks', name: 'Z\u0336\u0337\u0338'.repeat(200) },
 ];
 
 test.describe('long and right-to-left names', () => {
-  for (const { names, name, faultOnList } of NAMES) {
+  for (const { names, name } of NAMES) {
     for (const { screen, path } of SCREENS.slice(0, 2)) {
       test(`${screen} shows ${names} as it is, with its header and every row within the screen`, async ({
         app,
         page,
         troubles,
       }) => {
-        test.fail(path === '/list' && faultOnList !== undefined, faultOnList);
         await FakeService.answer(page, records(exerciseRecord('9102', name), exerciseRecord('9103', 'Next Row')));
         await app.open(path);
         const catalogue = new Catalogue(app);

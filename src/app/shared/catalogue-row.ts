@@ -99,6 +99,9 @@ function routeName(record: ExerciseRecord, name: string): string {
     .name {
       white-space: normal;
       line-height: 1.25;
+      /* One word wider than the row wraps inside it instead of widening every row. */
+      overflow-wrap: anywhere;
+      min-width: 0;
     }
     /*
      * A row of the fixed height that a virtual list needs. Up to three lines of name fit
