@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LANGUAGES } from '../shared/language';
@@ -43,10 +43,12 @@ export class LanguageSelect {
   readonly choose = output<string>();
 
   protected readonly languages = LANGUAGES;
-  private readonly select = viewChild.required(IonSelect);
+  private readonly select = viewChild.required(IonSelect, { read: ElementRef<HTMLIonSelectElement> });
 
-  open(): Promise<unknown> {
-    return this.select().open();
+  /** Opens the sheet once the select's element is defined: just loaded, it may not be yet. */
+  async open(): Promise<unknown> {
+    await customElements.whenDefined('ion-select');
+    return this.select().nativeElement.open();
   }
 
   protected chosen(event: Event): void {
