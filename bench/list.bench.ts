@@ -2,8 +2,9 @@
  * The all-exercises screen beside a floor page of our own (bench/floor: the same request, the
  * same rows, one plain list and no framework), visit by visit in alternating order, in a fresh
  * browser context each time, under a phone's viewport and a slowed CPU. Then the first-load
- * JavaScript of the screen and Lighthouse's mobile figures on the sample catalogue. Prints one
- * table; no figure fails the run. README.md's benchmark section says what each figure means.
+ * JavaScript of the screen, the wishlist screen with long stored lists (time to show, time per
+ * removal), and Lighthouse's mobile figures on the sample catalogue. Prints one table; no figure
+ * fails the run. README.md's benchmark section says what each figure means.
  */
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -35,6 +36,13 @@ const SCROLL_SIZE = numbers('BENCH_SCROLL_SIZE', '1000')[0] ?? 1000;
 const CPU_SLOWDOWN = numbers('BENCH_CPU_SLOWDOWN', '4')[0] ?? 4;
 const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
 const LIGHTHOUSE_RUNS = Math.max(1, numbers('BENCH_LIGHTHOUSE_RUNS', '3')[0] ?? 3);
+const WITH_WISHLIST = process.env['BENCH_WISHLIST'] !== '0';
+const WISHLIST_SIZES = [2000, 20000];
+const REMOVALS_PER_RUN = 5;
+const REMOVED_NOTICE = 'Removed from Wishlist.';
+/** The README's targets at 4× CPU. */
+const WISHLIST_SHOW_TARGET_MS = 1000;
+const WISHLIST_REMOVAL_TARGET_MS = 100;
 /** Two rows a frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 144;
 const FIRST_ROWS_TIMEOUT_MS = 120_000;
@@ -44,7 +52,21 @@ const SETTLE_MS = 1500;
 type Kind = 'app' | 'floor';
 type Figure = Exclude<keyof Visit, 'scrolled'>;
 
-const PAGES: Record<Kind, { path: string; rowSelector: string; textSelector: string; scroller: string | null }> = {
+interface PageSpec {
+  path: string;
+  rowSelector: string;
+  textSelector: string;
+  scroller: string | null;
+}
+
+const WISHLIST_PAGE: PageSpec = {
+  path: '/wishlist',
+  rowSelector: 'app-wishlist .wishlist-rows ion-item',
+  textSelector: 'ion-label',
+  scroller: 'app-wishlist cdk-virtual-scroll-viewport',
+};
+
+const PAGES: Record<Kind, PageSpec> = {
   app: {
     path: '/list',
     rowSelector: 'app-list ion-item',
@@ -142,9 +164,10 @@ interface OpenPage {
 }
 
 /** Opens the page slowed down and waits until the probe reports its first rows (null if never). */
-async function open(context: BrowserContext, kind: Kind): Promise<OpenPage> {
+async function open(context: BrowserContext, kind: Kind | PageSpec): Promise<OpenPage> {
   const page = await context.newPage();
-  const { rowSelector, textSelector } = PAGES[kind];
+  const spec = typeof kind === 'string' ? PAGES[kind] : kind;
+  const { rowSelector, textSelector } = spec;
   let reported: (ms: number) => void = () => undefined;
   const firstRows = new Promise<number>((resolve) => (reported = resolve));
   await page.exposeFunction('__benchFirstRows', (ms: number) => reported(ms));
@@ -153,7 +176,7 @@ async function open(context: BrowserContext, kind: Kind): Promise<OpenPage> {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(APP_ORIGIN + PAGES[kind].path, { waitUntil: 'commit' });
+  await page.goto(APP_ORIGIN + spec.path, { waitUntil: 'commit' });
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), FIRST_ROWS_TIMEOUT_MS)));
   const firstRowsMs = await Promise.race([firstRows, timeout]);
@@ -344,6 +367,77 @@ async function measureBundle(browser: Browser): Promise<BundleResult> {
   }
 }
 
+interface WishlistResult {
+  entries: number;
+  /** One figure a run: navigation start to the first row painted. */
+  showMs: (number | null)[];
+  /** One figure a run: the median of its removals. */
+  removalMs: (number | null)[];
+  /** Every removal of every run, for the results file. */
+  removals: (number | null)[][];
+}
+
+/** Distinct names and ids, with the sample catalogue's pictures and names, as hearts would store them. */
+function wishlistEntries(count: number, catalogue: Catalogue): { name: string; id: string; icon: string }[] {
+  const records = catalogue.records.filter((r) => r.menu_icon && r.menu_name);
+  return Array.from({ length: count }, (_, i) => {
+    const record = records[i % records.length]!;
+    return { name: `${record.menu_name} ${i + 1}`, id: String(100_000 + i), icon: record.menu_icon! };
+  });
+}
+
+/** Taps the first row's remove control and times it; null if the row stays or no toast shows. */
+async function timeRemoval(page: Page): Promise<number | null> {
+  const first = page.locator('app-wishlist .wishlist-rows [aria-label^="Remove "]').first();
+  const label = await first.getAttribute('aria-label');
+  if (!label) return null;
+  await page.evaluate(`window.__bench.watchRemoval(${JSON.stringify(label)}, ${JSON.stringify(REMOVED_NOTICE)})`);
+  await page.getByRole('button', { name: label, exact: true }).tap();
+  return (await Promise.race([
+    page.evaluate('window.__bench.removal'),
+    page.waitForTimeout(30_000).then(() => null),
+  ])) as number | null;
+}
+
+/** Fresh contexts with `entries` stored before the page loads: the time to show, then removals. */
+async function measureWishlist(browser: Browser, entries: number, catalogue: Catalogue): Promise<WishlistResult> {
+  const stored = JSON.stringify(wishlistEntries(entries, catalogue));
+  const result: WishlistResult = { entries, showMs: [], removalMs: [], removals: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newContext(browser);
+    try {
+      await context.addInitScript(
+        ([key, text]) => {
+          // Once per tab, so that a reload keeps what the app stored meanwhile.
+          if (sessionStorage.getItem('bench-seeded')) return;
+          sessionStorage.setItem('bench-seeded', '1');
+          localStorage.setItem(key, text);
+        },
+        ['CapacitorStorage.wlist', stored] as const,
+      );
+      const { page, firstRowsMs } = await open(context, WISHLIST_PAGE);
+      result.showMs.push(firstRowsMs);
+      const times: (number | null)[] = [];
+      if (firstRowsMs !== null) {
+        await page.waitForTimeout(SETTLE_MS);
+        for (let i = 0; i < REMOVALS_PER_RUN; i++) {
+          times.push(await timeRemoval(page));
+          await page.waitForTimeout(300);
+        }
+      }
+      result.removals.push(times);
+      result.removalMs.push(median(present(times)) ?? null);
+      const shown = (ms: number | null | undefined) => (typeof ms === 'number' ? Math.round(ms) : '—');
+      log(
+        `  Wishlist of ${entries}, run ${run + 1}/${RUNS}: shown ${shown(firstRowsMs)} ms, removals ${times.map(shown).join(', ')} ms`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return result;
+}
+
 const LIGHTHOUSE_PAGES = ['/', '/list', '/exercise/1101/Barbell%20Bench%20Press'];
 
 async function measureLighthouse(): Promise<Map<string, LighthouseFigures[]>> {
@@ -364,6 +458,7 @@ function kb(bytes: number): string {
 
 function report(
   sizes: SizeResult[],
+  wishlists: WishlistResult[],
   bundle: BundleResult | undefined,
   lh: Map<string, LighthouseFigures[]> | undefined,
 ) {
@@ -409,6 +504,13 @@ function report(
   }
   for (const r of sizes) sideBySide('JS heap after GC, rows shown (MB)', count(r.exercises), 'heapAfterGcMb', r, 1);
   for (const r of sizes) sideBySide('JS heap peak (MB)', count(r.exercises), 'heapPeakMb', r, 1);
+
+  for (const w of wishlists) {
+    rows.push(['Wishlist: time to show (ms)', `${count(w.entries)} entries`, spread(w.showMs), '—', '']);
+  }
+  for (const w of wishlists) {
+    rows.push(['Wishlist: per removal (ms)', `${count(w.entries)} entries`, spread(w.removalMs), '—', '']);
+  }
 
   if (bundle) {
     const sum = (files: ScriptFile[], key: keyof ScriptFile) =>
@@ -457,10 +559,15 @@ function report(
     `${RUNS} runs per size, app and floor alternating`,
     `CPU slowed ${CPU_SLOWDOWN}×`,
     '390×844 @3x, fresh context each visit',
+    wishlists.length
+      ? `wishlist: ${REMOVALS_PER_RUN} removals a run, targets < ${WISHLIST_SHOW_TARGET_MS} ms to show and < ${WISHLIST_REMOVAL_TARGET_MS} ms a removal`
+      : 'wishlist skipped',
     `scroll ${SCROLL_STEP_PX} px a frame`,
     lh ? `Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs, sample catalogue` : 'Lighthouse skipped',
   ].join('; ');
-  console.log(`\nAll-exercises screen against the floor page — median (min–max); ${settings}\n`);
+  console.log(
+    `\nAll-exercises screen against the floor page, and the wishlist screen — median (min–max); ${settings}\n`,
+  );
   console.log(table(['Figure', 'Catalogue / page', 'App', 'Floor', 'App / floor'], rows));
 }
 
@@ -472,6 +579,7 @@ async function main(): Promise<void> {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   const sizes: SizeResult[] = [];
+  const wishlists: WishlistResult[] = [];
   let bundle: BundleResult | undefined;
   let lh: Map<string, LighthouseFigures[]> | undefined;
   try {
@@ -487,6 +595,12 @@ async function main(): Promise<void> {
     const service = new Service(sample);
     await service.start();
     try {
+      if (WITH_WISHLIST) {
+        for (const entries of WISHLIST_SIZES) {
+          log(`Wishlist of ${entries} entries:`);
+          wishlists.push(await measureWishlist(browser, entries, sample));
+        }
+      }
       log('First-load JavaScript...');
       bundle = await measureBundle(browser);
       await browser.close();
@@ -506,12 +620,18 @@ async function main(): Promise<void> {
   writeFileSync(
     'bench/results/latest.json',
     JSON.stringify(
-      { settings: { SIZES, RUNS, CPU_SLOWDOWN, SCROLL_SIZE }, sizes, bundle, lighthouse: lh && [...lh] },
+      {
+        settings: { SIZES, RUNS, CPU_SLOWDOWN, SCROLL_SIZE, WISHLIST_SIZES, REMOVALS_PER_RUN },
+        sizes,
+        wishlists,
+        bundle,
+        lighthouse: lh && [...lh],
+      },
       null,
       2,
     ),
   );
-  report(sizes, bundle, lh);
+  report(sizes, wishlists, bundle, lh);
 }
 
 void main().catch((error: unknown) => {

@@ -1,7 +1,8 @@
 // Runs in the page before the page's own scripts (an init script of the benchmark). It notes when
-// the first row with its text is drawn on screen, samples the JS heap, and can scroll the list
-// while recording frame times. Plain JavaScript, so that no build step can change what the page
-// runs. The benchmark sets window.__benchConfig = { rowSelector, textSelector } in front of it.
+// the first row with its text is drawn on screen, samples the JS heap, can scroll the list while
+// recording frame times, and can time a removal from the wishlist. Plain JavaScript, so that no
+// build step can change what the page runs. The benchmark sets
+// window.__benchConfig = { rowSelector, textSelector } in front of it.
 (() => {
   if (window !== window.top) return;
   const config = window.__benchConfig;
@@ -107,4 +108,44 @@
       scroller.scrollTop = 0;
       requestAnimationFrame(frame);
     });
+
+  /**
+   * Notes when the next tap starts (its first pointer, touch or click event); `removal` then
+   * resolves with the time from there until no control labelled `label` is left in the
+   * wishlist, a new toast with `notice` shows, and one frame with both has been painted.
+   */
+  state.watchRemoval = (label, notice) => {
+    const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
+    const types = ['pointerdown', 'touchstart', 'mousedown', 'click'];
+    let tappedAt = null;
+    const onTap = (event) => {
+      if (tappedAt === null) tappedAt = event.timeStamp;
+    };
+    for (const type of types) addEventListener(type, onTap, { capture: true });
+    state.removal = new Promise((resolve) => {
+      let seen = false;
+      const rowGone = () =>
+        ![...document.querySelectorAll('app-wishlist [aria-label]')].some(
+          (b) => b.getAttribute('aria-label') === label,
+        );
+      const toastShown = () =>
+        [...document.querySelectorAll('ion-toast')].some(
+          (t) => !toastsBefore.has(t) && t.message === notice && !t.classList.contains('overlay-hidden'),
+        );
+      const check = () => {
+        if (seen || tappedAt === null || !rowGone() || !toastShown()) return;
+        seen = true;
+        observer.disconnect();
+        for (const type of types) removeEventListener(type, onTap, { capture: true });
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      const everyFrame = () => {
+        check();
+        if (!seen) requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+  };
 })();
