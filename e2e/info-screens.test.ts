@@ -73,9 +73,12 @@ test.describe('the disclaimer screen', () => {
     await app.open('/');
     await new SideMenu(app).tap('Disclaimer');
     await expect(app.title()).toHaveText('Disclaimer');
-    await app.screen().locator('app-back-control .back-area').evaluate((area) => {
-      for (let i = 0; i < 3; i++) (area as HTMLElement).click();
-    });
+    await app
+      .screen()
+      .locator('app-back-control .back-area')
+      .evaluate((area) => {
+        for (let i = 0; i < 3; i++) (area as HTMLElement).click();
+      });
     await expect(app.alert('Please wait, you already tapped BACK button')).toBeVisible();
     await expect(app.title()).toHaveText('Barbellia');
   });
