@@ -11,21 +11,10 @@ import {
   storedValueOf,
   unexpectedErrors,
 } from './helpers/faults';
-import { SideMenu } from './helpers/menu';
+import { ENGLISH_LABELS, SideMenu } from './helpers/menu';
 import { SpeechFault, installFaultySpeech, speechAsked } from './helpers/speech-faults';
 import { Wishlist } from './helpers/wishlist';
 
-const ENGLISH_LABELS = [
-  'Home',
-  'All Exercises',
-  'Wishlist',
-  'Workouts',
-  'Language Options',
-  'Disclaimer',
-  'Share',
-  'Rate Us',
-  'EXIT',
-];
 const bench = { name: 'Barbell Bench Press', id: '1101', icon: 'bench-up.svg' };
 const squat = { name: 'Barbell Back Squat', id: '1301', icon: 'press-down.svg' };
 const STORE_ERROR = /^Error storing item/;

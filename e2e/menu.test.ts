@@ -1,18 +1,6 @@
 import { expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
-import { SideMenu, recordLeaving, timesLeft } from './helpers/menu';
-
-const ENGLISH_LABELS = [
-  'Home',
-  'All Exercises',
-  'Wishlist',
-  'Workouts',
-  'Language Options',
-  'Disclaimer',
-  'Share',
-  'Rate Us',
-  'EXIT',
-];
+import { ENGLISH_LABELS, SideMenu, recordLeaving, timesLeft } from './helpers/menu';
 
 test.describe('the side menu', () => {
   test('choosing German on the root home screen shows "Alle Übungen" and relabels the menu; back shows English', async ({

@@ -3,6 +3,7 @@ import { ExerciseScreen } from './helpers/exercise';
 import { countLogs } from './helpers/faults';
 import { SideMenu } from './helpers/menu';
 import { Wishlist } from './helpers/wishlist';
+import { seededRandom } from '../src/testing/random';
 
 /**
  * A user hearts, unhearts and removes exercises, moves between screens and has the app
@@ -31,23 +32,6 @@ const EARLIER = [POOL[1], 'no entry', { name: 'Deadlift Again', id: '1203', icon
 
 const SEEDS = (process.env['WISHLIST_SEEDS'] ?? '1,2,3,4').split(',').map(Number);
 const STEPS = Number(process.env['WISHLIST_STEPS'] ?? 75);
-
-/** mulberry32: small, fast and the same everywhere. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)],
-    chance: (p: number) => next() < p,
-  };
-}
 
 /** The id of a stored element that the app reads as an entry. */
 function idOf(element: unknown): string | undefined {
@@ -238,7 +222,7 @@ test.describe('the wishlist through taps and reloads', () => {
       test.setTimeout(60_000 + STEPS * 2_000);
       test.info().annotations.push({ type: 'seed', description: String(seed) });
       console.log(`wishlist run with seed ${seed}, ${STEPS} steps`);
-      const random = generator(seed);
+      const random = seededRandom(seed);
       const earlier = seed % 2 === 0 ? EARLIER : [];
       if (earlier.length) await app.stored('wlist', earlier);
       const user = new WishlistUser(app, [...earlier], new Set(earlier.length ? ['1203'] : []));

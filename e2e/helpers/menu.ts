@@ -1,6 +1,19 @@
 import { Locator } from '@playwright/test';
 import { App, expect } from './app';
 
+/** The menu's rows in English, in their order. */
+export const ENGLISH_LABELS = [
+  'Home',
+  'All Exercises',
+  'Wishlist',
+  'Workouts',
+  'Language Options',
+  'Disclaimer',
+  'Share',
+  'Rate Us',
+  'EXIT',
+];
+
 /** The side menu as a user meets it: the menu button, its rows, the language sheet. */
 export class SideMenu {
   constructor(private readonly app: App) {}
