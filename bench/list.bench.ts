@@ -19,10 +19,12 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
 import { type LighthouseFigures, lighthouse } from './lighthouse.ts';
 import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
-const APP_PORT = 8120;
-const SERVICE_PORT = 8121;
+// BENCH_APP_PORT moves both ports and the build, so that two benchmarks can run side by side.
+const APP_PORT = Number(process.env['BENCH_APP_PORT'] || 8120);
+const SERVICE_PORT = APP_PORT + 1;
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
-const BUILD_DIR = 'dist/bench/browser';
+const BUILD_NAME = APP_PORT === 8120 ? 'bench' : `bench-${APP_PORT}`;
+const BUILD_DIR = `dist/${BUILD_NAME}/browser`;
 const FLOOR_DIR = 'bench-floor';
 
 const numbers = (name: string, fallback: string) =>
@@ -130,8 +132,8 @@ function benchEnv(): NodeJS.ProcessEnv {
 }
 
 function buildApp(): void {
-  log('Building the app into dist/bench...');
-  execFileSync('bash', ['scripts/build.sh', 'bench', '--no-cache'], {
+  log(`Building the app into dist/${BUILD_NAME}...`);
+  execFileSync('bash', ['scripts/build.sh', BUILD_NAME, '--no-cache'], {
     env: benchEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -618,7 +620,7 @@ async function main(): Promise<void> {
   }
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(
-    'bench/results/latest.json',
+    `bench/results/${BUILD_NAME === 'bench' ? 'latest' : `latest-${APP_PORT}`}.json`,
     JSON.stringify(
       {
         settings: { SIZES, RUNS, CPU_SLOWDOWN, SCROLL_SIZE, WISHLIST_SIZES, REMOVALS_PER_RUN },

@@ -292,7 +292,7 @@ describe('ExercisePage', () => {
 
   it("counts taps on the title with the back control: one navigation, then this screen's notices", async () => {
     const { page } = await shown();
-    for (let i = 0; i < 4; i++) page.goback();
+    for (let i = 0; i < 4; i++) page.guard.goback();
     expect(fakes.nav.calls).toEqual([{ op: 'back' }]);
     expect(toasts()).toEqual([
       ['toast', ALREADY_TAPPED, 2000],

@@ -124,9 +124,6 @@ export class ExercisePage {
     later: LATER_TAP_NOTICE,
     form: { toast: this.presentToast },
   });
-  readonly goback = this.guard.goback;
-  readonly disableButton = this.guard.disableButton;
-  readonly clickcount = this.guard.clickcount;
   readonly wishlistdata = signal<WishlistEntry[]>([]);
   readonly slideOpts = SLIDE_OPTIONS;
   readonly toRead = signal('');

@@ -193,7 +193,7 @@ describe('HomePage', () => {
       tap(category);
       tap(exercise);
       expect(forwards()).toEqual([['/home', '20', 'Chest']]);
-      expect(page.disableLink()).toBe(true);
+      expect(page.links.disableLink()).toBe(true);
       page.ionViewDidEnter();
       tap(exercise);
       expect(forwards()).toEqual([
@@ -227,7 +227,7 @@ describe('HomePage', () => {
       const { page, exercise, tap } = await shown();
       tap(exercise);
       await flush();
-      expect(page.disableLink()).toBe(false);
+      expect(page.links.disableLink()).toBe(false);
     });
   });
 

@@ -74,16 +74,12 @@ export class HomePage {
   readonly loading = signal(true);
   readonly requests = injectCatalogueRequests();
   readonly links = injectRowLinks(() => this.showLoading());
-  readonly disableLink = this.links.disableLink;
   readonly presentToast = injectToast(4000);
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping BACK button too often. Please wait...',
     form: { toast: this.presentToast },
   });
-  readonly goback = this.guard.goback;
-  readonly clickcount = this.guard.clickcount;
-  readonly disableButton = this.guard.disableButton;
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
   readonly paramsHomeSubscription: Subscription;
 

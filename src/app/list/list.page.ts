@@ -54,7 +54,6 @@ export const ROW_HEIGHT_PX = 72;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list.page.html',
-  styleUrl: './list.page.scss',
 })
 export class ListPage {
   private readonly data = inject(DataService);
@@ -68,16 +67,12 @@ export class ListPage {
   readonly loading = signal(true);
   readonly requests = injectCatalogueRequests();
   readonly links = injectRowLinks(() => this.showLoading());
-  readonly disableLink = this.links.disableLink;
   readonly presentToast = injectToast(4000);
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
     later: 'You are tapping too often the BACK buttons. Please wait...',
     form: { toast: this.presentToast },
   });
-  readonly goback = this.guard.goback;
-  readonly clickcount = this.guard.clickcount;
-  readonly disableButton = this.guard.disableButton;
   readonly rows = computed(() =>
     catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl, 'exercise'),
   );

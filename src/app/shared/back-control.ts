@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { BackTapGuard } from './back-tap-guard';
 
 /**
  * The back control at the start of a header bar. The tap handler sits on the area, and
- * the button is only shown disabled (never truly disabled), so every tap reaches the
- * screen's guard; assistive technology hears the disabled state through aria-disabled.
+ * the button is only shown disabled (never truly disabled: while the screen loads or once
+ * the guard has gone back), so every tap reaches the screen's guard; assistive technology
+ * hears the disabled state through aria-disabled.
  */
 @Component({
   selector: 'app-back-control',
@@ -14,7 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   template: `
     <!-- The area only widens the tap target: the button inside takes focus and keys, and its click reaches the area. -->
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-    <div class="back-area" (click)="tapped.emit()">
+    <div class="back-area" (click)="guard().goback()">
       <ion-button
         fill="clear"
         aria-label="Back"
@@ -42,6 +44,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   `,
 })
 export class BackControl {
-  readonly shownDisabled = input(false);
-  readonly tapped = output<void>();
+  readonly guard = input.required<BackTapGuard>();
+  readonly loading = input(false);
+  protected readonly shownDisabled = computed(() => this.loading() || this.guard().disableButton());
 }

@@ -30,9 +30,6 @@ export class TcPage implements OnInit {
   readonly wmsg = signal<string | undefined>(undefined);
   readonly loading = signal(true);
   readonly guard = injectBackTapGuard(INFO_SCREEN_NOTICES);
-  readonly goback = this.guard.goback;
-  readonly clickcount = this.guard.clickcount;
-  readonly disableButton = this.guard.disableButton;
 
   constructor() {
     this.readLanguage((stored) => {

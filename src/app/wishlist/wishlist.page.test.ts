@@ -114,7 +114,7 @@ describe('WishlistPage', () => {
       page.open(press);
       page.open(squat);
       expect(fakes.nav.calls).toEqual([{ op: 'forward', target: ['/exercise', '12', 'Supino 1/2'] }]);
-      expect(page.disableLink()).toBe(true);
+      expect(page.links.disableLink()).toBe(true);
 
       // The remove controls still work while the links are void.
       page.wishlist(squat.name, squat.id);
@@ -128,7 +128,7 @@ describe('WishlistPage', () => {
       // Meanwhile the exercise screen hearts another exercise.
       fakes.store.data.set('wlist', [squat, curl]);
       page.ionViewWillEnter();
-      expect(page.disableLink()).toBe(false);
+      expect(page.links.disableLink()).toBe(false);
       await flush();
       expect(page.wishlistdata()).toEqual([squat, curl]);
       page.open(curl);
@@ -278,7 +278,7 @@ describe('WishlistPage', () => {
   it('shows the back guard notices as alerts', () => {
     fakes.platform.makeReady();
     const page = create();
-    for (let tap = 0; tap < 4; tap++) page.goback();
+    for (let tap = 0; tap < 4; tap++) page.guard.goback();
     expect(fakes.nav.calls).toEqual([{ op: 'back' }]);
     expect(fakes.notices.shown).toEqual([
       { kind: 'alert', message: ALREADY_TAPPED },

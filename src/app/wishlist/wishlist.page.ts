@@ -97,12 +97,8 @@ export class WishlistPage implements ViewWillEnter {
   readonly exname = signal<string | undefined>(undefined);
   readonly wmsg = signal<string | undefined>(undefined);
   readonly setTextLang = signal('');
-  private readonly links = injectRowLinks(() => this.showLoading());
-  readonly disableLink = this.links.disableLink;
+  readonly links = injectRowLinks(() => this.showLoading());
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
-  readonly goback = this.guard.goback;
-  readonly clickcount = this.guard.clickcount;
-  readonly disableButton = this.guard.disableButton;
 
   private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
   protected readonly rows = computed(() =>

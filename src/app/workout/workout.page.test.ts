@@ -83,7 +83,7 @@ describe('WorkoutPage', () => {
 
   it('shows its guard notices as alerts', async () => {
     const page = open();
-    for (let tap = 0; tap < 4; tap++) page.goback();
+    for (let tap = 0; tap < 4; tap++) page.guard.goback();
     await flush();
     expect(fakes.nav.calls).toEqual([{ op: 'back' }]);
     expect(fakes.notices.shown).toEqual([

@@ -32,9 +32,6 @@ export class WorkoutPage implements OnInit {
   readonly exname = signal<string | undefined>(undefined);
   readonly loading = signal(true);
   readonly guard = injectBackTapGuard(INFO_SCREEN_NOTICES);
-  readonly goback = this.guard.goback;
-  readonly clickcount = this.guard.clickcount;
-  readonly disableButton = this.guard.disableButton;
   protected readonly cards = WORKOUTS.map((workout) => ({ ...workout, url: this.settings.siteBaseUrl + workout.path }));
 
   constructor() {
