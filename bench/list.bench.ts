@@ -373,10 +373,17 @@ interface WishlistResult {
   entries: number;
   /** One figure a run: navigation start to the first row painted. */
   showMs: (number | null)[];
-  /** One figure a run: the median of its removals. */
-  removalMs: (number | null)[];
+  /** One figure a run: the median of its removals, until the row is gone from the screen. */
+  rowGoneMs: (number | null)[];
+  /** One figure a run: the median of its removals, until the toast says the write completed. */
+  toastMs: (number | null)[];
   /** Every removal of every run, for the results file. */
-  removals: (number | null)[][];
+  removals: (Removal | null)[][];
+}
+
+interface Removal {
+  rowGoneMs: number;
+  toastMs: number;
 }
 
 /** Distinct names and ids, with the sample catalogue's pictures and names, as hearts would store them. */
@@ -389,7 +396,7 @@ function wishlistEntries(count: number, catalogue: Catalogue): { name: string; i
 }
 
 /** Taps the first row's remove control and times it; null if the row stays or no toast shows. */
-async function timeRemoval(page: Page): Promise<number | null> {
+async function timeRemoval(page: Page): Promise<Removal | null> {
   const first = page.locator('app-wishlist .wishlist-rows [aria-label^="Remove "]').first();
   const label = await first.getAttribute('aria-label');
   if (!label) return null;
@@ -398,13 +405,13 @@ async function timeRemoval(page: Page): Promise<number | null> {
   return (await Promise.race([
     page.evaluate('window.__bench.removal'),
     page.waitForTimeout(30_000).then(() => null),
-  ])) as number | null;
+  ])) as Removal | null;
 }
 
 /** Fresh contexts with `entries` stored before the page loads: the time to show, then removals. */
 async function measureWishlist(browser: Browser, entries: number, catalogue: Catalogue): Promise<WishlistResult> {
   const stored = JSON.stringify(wishlistEntries(entries, catalogue));
-  const result: WishlistResult = { entries, showMs: [], removalMs: [], removals: [] };
+  const result: WishlistResult = { entries, showMs: [], rowGoneMs: [], toastMs: [], removals: [] };
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser);
     try {
@@ -419,7 +426,7 @@ async function measureWishlist(browser: Browser, entries: number, catalogue: Cat
       );
       const { page, firstRowsMs } = await open(context, WISHLIST_PAGE);
       result.showMs.push(firstRowsMs);
-      const times: (number | null)[] = [];
+      const times: (Removal | null)[] = [];
       if (firstRowsMs !== null) {
         await page.waitForTimeout(SETTLE_MS);
         for (let i = 0; i < REMOVALS_PER_RUN; i++) {
@@ -428,10 +435,12 @@ async function measureWishlist(browser: Browser, entries: number, catalogue: Cat
         }
       }
       result.removals.push(times);
-      result.removalMs.push(median(present(times)) ?? null);
+      result.rowGoneMs.push(median(present(times.map((t) => t?.rowGoneMs ?? null))) ?? null);
+      result.toastMs.push(median(present(times.map((t) => t?.toastMs ?? null))) ?? null);
       const shown = (ms: number | null | undefined) => (typeof ms === 'number' ? Math.round(ms) : '—');
+      const removals = times.map((t) => (t ? `${shown(t.rowGoneMs)}/${shown(t.toastMs)}` : '—')).join(', ');
       log(
-        `  Wishlist of ${entries}, run ${run + 1}/${RUNS}: shown ${shown(firstRowsMs)} ms, removals ${times.map(shown).join(', ')} ms`,
+        `  Wishlist of ${entries}, run ${run + 1}/${RUNS}: shown ${shown(firstRowsMs)} ms, removals (row gone/toast) ${removals} ms`,
       );
     } finally {
       await context.close();
@@ -511,7 +520,10 @@ function report(
     rows.push(['Wishlist: time to show (ms)', `${count(w.entries)} entries`, spread(w.showMs), '—', '']);
   }
   for (const w of wishlists) {
-    rows.push(['Wishlist: per removal (ms)', `${count(w.entries)} entries`, spread(w.removalMs), '—', '']);
+    rows.push(['Wishlist: per removal, row gone (ms)', `${count(w.entries)} entries`, spread(w.rowGoneMs), '—', '']);
+  }
+  for (const w of wishlists) {
+    rows.push(['Wishlist: per removal, toast (ms)', `${count(w.entries)} entries`, spread(w.toastMs), '—', '']);
   }
 
   if (bundle) {

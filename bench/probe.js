@@ -111,8 +111,9 @@
 
   /**
    * Notes when the next tap starts (its first pointer, touch or click event); `removal` then
-   * resolves with the time from there until no control labelled `label` is left in the
-   * wishlist, a new toast with `notice` shows, and one frame with both has been painted.
+   * resolves with two times from there: until a frame has been painted with no control
+   * labelled `label` left in the wishlist (`rowGoneMs`), and until a new toast with `notice`
+   * shows with one frame painted (`toastMs`: the write has completed).
    */
   state.watchRemoval = (label, notice) => {
     const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
@@ -123,7 +124,8 @@
     };
     for (const type of types) addEventListener(type, onTap, { capture: true });
     state.removal = new Promise((resolve) => {
-      let seen = false;
+      const times = { rowGoneMs: null, toastMs: null };
+      const pending = new Set(['rowGoneMs', 'toastMs']);
       const rowGone = () =>
         ![...document.querySelectorAll('app-wishlist [aria-label]')].some(
           (b) => b.getAttribute('aria-label') === label,
@@ -132,18 +134,28 @@
         [...document.querySelectorAll('ion-toast')].some(
           (t) => !toastsBefore.has(t) && t.message === notice && !t.classList.contains('overlay-hidden'),
         );
+      const painted = (key) => {
+        pending.delete(key);
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            times[key] = performance.now() - tappedAt;
+            if (times.rowGoneMs !== null && times.toastMs !== null) resolve(times);
+          }),
+        );
+      };
       const check = () => {
-        if (seen || tappedAt === null || !rowGone() || !toastShown()) return;
-        seen = true;
+        if (tappedAt === null) return;
+        if (pending.has('rowGoneMs') && rowGone()) painted('rowGoneMs');
+        if (pending.has('toastMs') && toastShown()) painted('toastMs');
+        if (pending.size > 0) return;
         observer.disconnect();
         for (const type of types) removeEventListener(type, onTap, { capture: true });
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true, attributes: true });
       const everyFrame = () => {
         check();
-        if (!seen) requestAnimationFrame(everyFrame);
+        if (pending.size > 0) requestAnimationFrame(everyFrame);
       };
       requestAnimationFrame(everyFrame);
     });
