@@ -7,6 +7,7 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
+import { AFTER_NEXT_PAINT } from '../app/shared/after-paint';
 import { Connectivity } from '../app/platform/connectivity';
 import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
@@ -404,6 +405,24 @@ export interface Fakes {
   mail: FakeMailHandler;
   browser: FakeInAppBrowser;
   connectivity: FakeConnectivity;
+  paint: FakePaint;
+}
+
+/** Frames painted on demand: each wait for the next paint is held until `paint()`, if held. */
+export class FakePaint {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  readonly next = (): Promise<void> =>
+    this.held ? new Promise((resolve) => this.waiting.push(resolve)) : Promise.resolve();
+
+  hold(): void {
+    this.held = true;
+  }
+
+  paint(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
 }
 
 /** A fresh set of fakes and the providers that put them in place of the adapters. */
@@ -424,6 +443,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
     mail: new FakeMailHandler(),
     browser: new FakeInAppBrowser(),
     connectivity: new FakeConnectivity(),
+    paint: new FakePaint(),
   };
   return {
     ...fakes,
@@ -443,6 +463,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: MailHandler, useValue: fakes.mail },
       { provide: InAppBrowser, useValue: fakes.browser },
       { provide: Connectivity, useValue: fakes.connectivity },
+      { provide: AFTER_NEXT_PAINT, useValue: fakes.paint.next },
     ],
   };
 }

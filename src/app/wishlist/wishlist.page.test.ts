@@ -149,11 +149,15 @@ describe('WishlistPage', () => {
     });
     afterEach(() => vi.restoreAllMocks());
 
-    it('takes the row off at once and tells the user once the write has completed', async () => {
+    it('takes the row off at once, writes once that frame is painted and tells the user once the write has completed', async () => {
       const page = await showing([squat]);
       fakes.store.hold();
+      fakes.paint.hold();
       page.wishlist(squat.name, squat.id);
       expect(page.wishlistdata()).toEqual([]);
+      await flush();
+      expect(fakes.store.calls.filter((call) => !call.done.settled)).toEqual([]);
+      fakes.paint.paint();
       await flush();
       fakes.store.releaseGet('wlist');
       await flush();

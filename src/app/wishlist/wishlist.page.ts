@@ -26,6 +26,7 @@ import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
 import { languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
 import { pictureUrl } from '../shared/records';
+import { AFTER_NEXT_PAINT } from '../shared/after-paint';
 import { injectRowLinks } from '../shared/row-links';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
 import { injectLanguageRead } from '../shared/stored-language';
@@ -90,6 +91,7 @@ export class WishlistPage implements ViewWillEnter {
   private readonly settings = inject(SETTINGS);
   private readonly readLanguage = injectLanguageRead();
   private readonly whenShown = injectWhenShown();
+  private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly loading = signal(true);
@@ -146,19 +148,22 @@ export class WishlistPage implements ViewWillEnter {
     if (index >= 0) this.wishlistdata.set(list.filter((_, position) => position !== index));
     this.removalsOnTheirWay++;
     // The store applies the removal to the list as stored now, so entries that another
-    // screen stored after this screen's copy was taken are kept.
-    this.wishlistStore.update({ remove: id }).then(
-      (stored) => {
-        this.removalsOnTheirWay--;
-        this.presentToast();
-        console.log(STORED_ITEM_LOG);
-        this.takeStoredList(stored);
-      },
-      (error: unknown) => {
-        this.removalsOnTheirWay--;
-        console.error(STORE_ERROR_LOG, error);
-      },
-    );
+    // screen stored after this screen's copy was taken are kept. The write starts once the
+    // row is gone from the screen: on a long list it takes longer than a frame.
+    void this.afterNextPaint()
+      .then(() => this.wishlistStore.update({ remove: id }))
+      .then(
+        (stored) => {
+          this.removalsOnTheirWay--;
+          this.presentToast();
+          console.log(STORED_ITEM_LOG);
+          this.takeStoredList(stored);
+        },
+        (error: unknown) => {
+          this.removalsOnTheirWay--;
+          console.error(STORE_ERROR_LOG, error);
+        },
+      );
   }
 
   presentToast(): void {
