@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 /** The phone's busy spinner dialog. */
 export abstract class BusyDialog {
@@ -11,11 +11,13 @@ export abstract class BusyDialog {
 
 @Injectable()
 export class IonicBusyDialog extends BusyDialog {
-  private readonly loading = inject(LoadingController);
+  private readonly loading = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private shown?: Promise<HTMLIonLoadingElement>;
 
   async show(): Promise<void> {
-    const dialog = this.loading.create({ spinner: 'crescent' });
+    const dialog = this.loading().then((loading) => loading.create({ spinner: 'crescent' }));
     this.shown = dialog;
     await (await dialog).present();
   }

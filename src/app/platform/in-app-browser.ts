@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { lazyController } from './lazy-controller';
 
 /** One window of the in-app browser. */
 export interface BrowserWindow {
@@ -142,7 +142,9 @@ export class FramedWindow implements BrowserWindow {
 @Injectable()
 export class FramedInAppBrowser extends InAppBrowser {
   private readonly document = inject(DOCUMENT);
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
 
   open(url: string): BrowserWindow {
     let address: URL;
@@ -167,7 +169,9 @@ export class FramedInAppBrowser extends InAppBrowser {
   private async present(url: string, browserWindow: FramedWindow): Promise<void> {
     // Loaded on first use: the first screen never needs it.
     const { InAppBrowserPage } = await import('./in-app-browser-page');
-    const modal = await this.modals.create({ component: InAppBrowserPage, componentProps: { url, browserWindow } });
+    const modal = await (
+      await this.modals()
+    ).create({ component: InAppBrowserPage, componentProps: { url, browserWindow } });
     await modal.present();
   }
 }

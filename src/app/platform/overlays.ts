@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { lazyController } from './lazy-controller';
 
 /** Something open on top of the screens that a back press can close. */
 export interface OpenOverlay {
@@ -25,14 +23,16 @@ export abstract class Overlays {
 @Injectable()
 export class IonicOverlays extends Overlays {
   private readonly controllers = {
-    'action-sheet': inject(ActionSheetController),
-    popover: inject(PopoverController),
-    modal: inject(ModalController),
+    'action-sheet': lazyController(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    ),
+    popover: lazyController(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController)),
+    modal: lazyController(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
   };
   private readonly menus = inject(MenuController);
 
   async top(kind: OverlayKind): Promise<OpenOverlay | undefined> {
-    const overlay = await this.controllers[kind].getTop();
+    const overlay = await (await this.controllers[kind]()).getTop();
     if (!overlay) return undefined;
     return {
       close: async () => {

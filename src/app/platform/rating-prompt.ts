@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MailHandler } from './mail-handler';
+import { lazyController } from './lazy-controller';
 
 /** Everything the rating prompt is told before it is shown. */
 export interface RatingPreferences {
@@ -58,7 +58,9 @@ interface Choice {
  */
 @Injectable()
 export class IonicRatingPrompt extends RatingPrompt {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly mail = inject(MailHandler);
   private readonly document = inject(DOCUMENT);
 
@@ -71,7 +73,7 @@ export class IonicRatingPrompt extends RatingPrompt {
   }
 
   async closeOpenDialog(): Promise<boolean> {
-    const top = await this.alerts.getTop();
+    const top = await (await this.alerts()).getTop();
     if (!top?.classList.contains(RATING_DIALOG_CLASS)) return false;
     await top.dismiss();
     return true;
@@ -130,7 +132,9 @@ export class IonicRatingPrompt extends RatingPrompt {
     choices: readonly Choice[],
   ): Promise<void> {
     const shown = choices.filter((choice) => choice.text);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       ...content,
       cssClass: RATING_DIALOG_CLASS,
       // Own roles only: Ionic runs the handler of a "cancel" button on a backdrop tap.

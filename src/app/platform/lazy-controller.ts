@@ -1,0 +1,45 @@
+import { Injector, Type, inject } from '@angular/core';
+
+/**
+ * An Ionic overlay controller that is loaded on first use, with its overlay component, so
+ * that no dialog, toast or modal is part of the first download. A failed load is tried
+ * again on the next use. Call it in an injection context.
+ */
+export function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+  const injector = inject(Injector);
+  let controller: Promise<T> | undefined;
+  return () =>
+    (controller ??= load().then(
+      (type) => injector.get(type),
+      (error: unknown) => {
+        controller = undefined;
+        throw error;
+      },
+    ));
+}
+
+/** How long after start the controllers load: the first screen's own downloads come first. */
+const PREFETCH_AFTER_MS = 5000;
+
+/**
+ * Loads every overlay controller a while after start, when the app is idle, so that the
+ * first dialog shown waits for no download.
+ */
+export function prefetchControllers(): void {
+  const load = () => {
+    const loads = [
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/popover-controller'),
+      import('@ionic/angular/action-sheet-controller'),
+    ];
+    // One that fails loads again on first use.
+    for (const loading of loads) loading.catch(() => undefined);
+  };
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+    else load();
+  }, PREFETCH_AFTER_MS);
+}
