@@ -71,8 +71,8 @@ const WISHLIST_PAGE: PageSpec = {
 const PAGES: Record<Kind, PageSpec> = {
   app: {
     path: '/list',
-    rowSelector: 'app-list ion-item',
-    textSelector: 'ion-label',
+    rowSelector: 'app-list app-catalogue-item',
+    textSelector: '.name',
     scroller: 'app-list cdk-virtual-scroll-viewport',
   },
   floor: { path: `/${FLOOR_DIR}/index.html`, rowSelector: '#rows li', textSelector: 'span', scroller: null },

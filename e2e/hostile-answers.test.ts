@@ -170,7 +170,7 @@ test.describe('records of the wrong shape', () => {
         await FakeService.answer(page, records(...list));
         await app.open(path);
         const catalogue = new Catalogue(app);
-        await expect(catalogue.rows().locator('ion-label')).toHaveText(path === '/list' ? all : category);
+        await expect(catalogue.rows().locator('.name')).toHaveText(path === '/list' ? all : category);
         await expect(spinner(app)).toHaveCount(0);
         await expect(app.screen().locator('ion-content')).not.toContainText(/\[object|undefined|null|NaN/);
         await expectHeaderIntact(app);
@@ -347,7 +347,7 @@ test.describe('long and right-to-left names', () => {
         await FakeService.answer(page, records(exerciseRecord('9102', name), exerciseRecord('9103', 'Next Row')));
         await app.open(path);
         const catalogue = new Catalogue(app);
-        await expect(catalogue.rows().locator('ion-label')).toHaveText([name, 'Next Row']);
+        await expect(catalogue.rows().locator('.name')).toHaveText([name, 'Next Row']);
         await expectHeaderIntact(app);
         // The row after it is there, on the screen or a scroll away.
         const next = catalogue.row('Next Row');
@@ -403,12 +403,12 @@ test.describe('a catalogue of 50,000 exercises', () => {
     const catalogue = new Catalogue(app);
     await expect(catalogue.row('Exercise 1')).toBeInViewport();
     await expect(catalogue.row('Exercise 2')).toBeInViewport();
-    expect(await page.locator('app-list ion-item').count()).toBeLessThan(60);
+    expect(await page.locator('app-list app-catalogue-item').count()).toBeLessThan(60);
 
     const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
     await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect(catalogue.row('Exercise 50000')).toBeInViewport();
-    expect(await page.locator('app-list ion-item').count()).toBeLessThan(60);
+    expect(await page.locator('app-list app-catalogue-item').count()).toBeLessThan(60);
     await expectHeaderIntact(app);
     expect(troubles.unexpected()).toEqual([]);
   });

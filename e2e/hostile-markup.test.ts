@@ -312,11 +312,11 @@ test.describe('names as text', () => {
       };
 
       await app.open('/');
-      await expect(catalogue.rows().locator('ion-label')).toHaveText([text]);
+      await expect(catalogue.rows().locator('.name')).toHaveText([text]);
       await nothingRan();
       await catalogue.row(text).click();
       await expect(app.title()).toHaveText(literally(text));
-      await expect(catalogue.rows().locator('ion-label')).toHaveText([text]);
+      await expect(catalogue.rows().locator('.name')).toHaveText([text]);
       await nothingRan();
       await catalogue.row(text).click();
       await exercise.waitForCards();
@@ -332,7 +332,7 @@ test.describe('names as text', () => {
       await expect(wishlist.rows().locator('ion-label')).toHaveText(literally(text));
       await nothingRan();
       await app.open('/list');
-      await expect(catalogue.rows().locator('ion-label')).toHaveText([text]);
+      await expect(catalogue.rows().locator('.name')).toHaveText([text]);
       await nothingRan();
       expect(troubles.unexpected()).toEqual([]);
     });

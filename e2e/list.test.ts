@@ -46,14 +46,14 @@ test.describe('the all-exercises screen', () => {
     const cut = () =>
       catalogue
         .rows()
-        .locator('ion-label')
+        .locator('.name')
         .evaluateAll((labels) =>
           labels.filter((label) => label.scrollHeight > label.clientHeight + 1).map((l) => l.textContent),
         );
     expect(await cut()).toEqual([]);
     const lineCounts = await catalogue
       .rows()
-      .locator('ion-label')
+      .locator('.name')
       .evaluateAll((labels) =>
         labels.map((label) => Math.round(label.clientHeight / parseFloat(getComputedStyle(label).lineHeight))),
       );

@@ -7,12 +7,12 @@ export class Catalogue {
 
   /** The names of the rows on the screen now shown, in their order. */
   async rowNames(): Promise<string[]> {
-    return (await this.rows().locator('ion-label').allTextContents()).map((name) => name.trim());
+    return (await this.rows().locator('.name').allTextContents()).map((name) => name.trim());
   }
 
   /** The names of the rows drawn as category cards. */
   async categoryNames(): Promise<string[]> {
-    return (await this.app.screen().locator('ion-card app-catalogue-item ion-label').allTextContents()).map((name) =>
+    return (await this.app.screen().locator('ion-card app-catalogue-item .name').allTextContents()).map((name) =>
       name.trim(),
     );
   }
@@ -27,7 +27,7 @@ export class Catalogue {
 
   /** The row element itself, with its thumbnail and arrow, found by the name it shows. */
   item(name: string): Locator {
-    return this.rows().filter({ has: this.app.page.locator('ion-label').getByText(name, { exact: true }) });
+    return this.rows().filter({ has: this.app.page.locator('.name').getByText(name, { exact: true }) });
   }
 
   menuButton(): Locator {

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { LANGUAGES } from './language';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
@@ -59,33 +57,61 @@ function routeName(record: ExerciseRecord, name: string): string {
   return name || field(record, 'menu_name') || record.id;
 }
 
-/** One row: thumbnail, name and forward arrow, the whole item one button named by its label. */
+/**
+ * One row: thumbnail, name and forward arrow, the whole item one button named by its name.
+ * Drawn as plain elements in Ionic's item look rather than as Ionic items: a screen draws
+ * dozens of rows at once, at start and on every scroll, and each Ionic item is three web
+ * components (item, label, ripple) to set up.
+ */
 @Component({
   selector: 'app-catalogue-item',
-  imports: [IonItem, IonLabel, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-item button [detail]="false" [lines]="lines()" (click)="tapped.emit()">
-      <img
-        slot="start"
-        class="thumbnail"
-        alt=""
-        loading="lazy"
-        decoding="async"
-        width="48"
-        height="48"
-        [src]="row().thumbnail"
-      />
-      <ion-label class="name">{{ row().name }}</ion-label>
-      <ion-icon slot="end" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
-    </ion-item>
+    <button type="button" class="item" [class.lined]="lines() !== 'none'" (click)="tapped.emit()">
+      <img class="thumbnail" alt="" loading="lazy" decoding="async" width="48" height="48" [src]="row().thumbnail" />
+      <span class="name">{{ row().name }}</span>
+      <ion-icon class="arrow" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
+    </button>
   `,
   styles: `
     :host {
       display: block;
     }
-    ion-item {
-      --min-height: 72px;
+    .item {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 72px;
+      margin: 0;
+      padding: 0 16px;
+      border: 0;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font: inherit;
+      font-size: 1rem;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    /* Ionic's inset line: from the name's start to the end of the row. */
+    .item.lined {
+      background-image: linear-gradient(
+        var(--ion-item-border-color, var(--ion-border-color, #c8c7cc)),
+        var(--ion-item-border-color, var(--ion-border-color, #c8c7cc))
+      );
+      background-repeat: no-repeat;
+      background-position: 80px 100%;
+      background-size: calc(100% - 80px) 1px;
+    }
+    .item:active {
+      background-color: var(--ion-color-step-100, #e6e6e6);
+    }
+    .item:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: -2px;
     }
     .thumbnail {
       display: block;
@@ -97,24 +123,29 @@ function routeName(record: ExerciseRecord, name: string): string {
       background: var(--ion-color-light, #f4f5f8);
     }
     .name {
+      flex: 1;
+      margin: 12px 0;
       white-space: normal;
       line-height: 1.25;
       /* One word wider than the row wraps inside it instead of widening every row. */
       overflow-wrap: anywhere;
       min-width: 0;
     }
+    .arrow {
+      flex: none;
+      font-size: 24px;
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+    }
     /*
      * A row of the fixed height that a virtual list needs. Up to three lines of name fit
      * (German and Russian names wrap to two on a phone, three on the narrowest); only a
      * longer one would end in an ellipsis.
      */
-    :host(.fixed-height) ion-item {
-      --min-height: 72px;
+    :host(.fixed-height) .item {
       height: 72px;
     }
     :host(.fixed-height) .name {
-      margin-top: 4px;
-      margin-bottom: 4px;
+      margin: 4px 0;
       line-height: 1.2;
       display: -webkit-box;
       -webkit-box-orient: vertical;
