@@ -2,10 +2,12 @@
 // APP_SETTINGS_FILE names), with defaults that fit the embedded catalogue service on this machine.
 // Run as a script it prints them as the value of `ng build --define`, which scripts/build.sh passes
 // on: each build output carries its own settings, and builds for different outputs can run at once.
-//   node scripts/write-settings.mjs [--phone] [--origins]
-// With --phone it warns about service and site origins that a phone cannot use. With --origins it
-// prints only those two origins as JSON instead, which build.sh keeps beside the build for its
-// content security policy (they are the only settings the policy needs; the key stays out).
+//   node scripts/write-settings.mjs [--phone [--emulator]] [--origins]
+// With --phone it refuses service and site origins that a phone cannot use (loopback, plain HTTP),
+// and only warns about them with --emulator, a build for an emulator beside this machine's service.
+// With --origins it prints only those two origins as JSON instead, which build.sh keeps beside the
+// build for its content security policy (they are the only settings the policy needs; the key
+// stays out).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -95,9 +97,11 @@ function defineArgument(settings) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const unknown = args.filter((arg) => arg !== '--phone' && arg !== '--origins');
-  if (unknown.length) {
-    console.error(`usage: node scripts/write-settings.mjs [--phone] [--origins] (got ${unknown.join(' ')})`);
+  const unknown = args.filter((arg) => !['--phone', '--emulator', '--origins'].includes(arg));
+  if (unknown.length || (args.includes('--emulator') && !args.includes('--phone'))) {
+    console.error(
+      `usage: node scripts/write-settings.mjs [--phone [--emulator]] [--origins] (got ${args.join(' ') || 'nothing'})`,
+    );
     process.exit(2);
   }
   let settings;
@@ -108,11 +112,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(err.message);
     process.exit(1);
   }
-  if (args.includes('--phone')) {
-    const problems = phoneProblems(settings);
-    for (const problem of problems) console.warn(`WARNING: ${problem}`);
-    if (problems.length)
-      console.warn('         For a phone build set SERVICE_BASE_URL and SITE_BASE_URL to https:// origins.');
+  const problems = args.includes('--phone') ? phoneProblems(settings) : [];
+  if (problems.length) {
+    const emulator = args.includes('--emulator');
+    for (const problem of problems) console.error(`${emulator ? 'WARNING' : 'ERROR'}: ${problem}`);
+    console.error('For a phone build set SERVICE_BASE_URL and SITE_BASE_URL to https:// origins.');
+    if (!emulator) {
+      console.error('A build for an emulator on this machine takes them with --emulator.');
+      process.exit(1);
+    }
   }
   process.stdout.write(
     args.includes('--origins') ? `${JSON.stringify(policyOrigins(settings))}\n` : defineArgument(settings),

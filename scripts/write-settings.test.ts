@@ -110,8 +110,8 @@ describe('the phone check', () => {
 });
 
 describe('write-settings.mjs as a program', () => {
-  test('prints the define argument of the build, and with --phone warns on stderr without the key', () => {
-    const run = runWriter(['--phone'], { SERVICE_ACCESS_KEY: 'k3y-for-test', PORT: '8130' });
+  test('prints the define argument of the build', () => {
+    const run = runWriter([], { SERVICE_ACCESS_KEY: 'k3y-for-test', PORT: '8130' });
     assert.equal(run.status, 0);
     const [global, json] = [
       run.stdout.slice(0, run.stdout.indexOf('=')),
@@ -119,9 +119,28 @@ describe('write-settings.mjs as a program', () => {
     ];
     assert.equal(global, SETTINGS_GLOBAL);
     assert.deepEqual(JSON.parse(json), appSettings({ SERVICE_ACCESS_KEY: 'k3y-for-test', PORT: '8130' }));
-    assert.match(run.stderr, /WARNING: serviceBaseUrl is http:\/\/127\.0\.0\.1:8101/);
-    assert.match(run.stderr, /WARNING: siteBaseUrl is http:\/\/127\.0\.0\.1:8130/);
-    assert.doesNotMatch(run.stderr, /k3y/);
+  });
+
+  test('with --phone refuses loopback or plain HTTP origins, naming each, and with --emulator only warns', () => {
+    const env = { SERVICE_ACCESS_KEY: 'k3y-for-test', SITE_BASE_URL: 'http://www.example.com', PORT: '8130' };
+    const refused = runWriter(['--phone'], env);
+    assert.equal(refused.status, 1);
+    assert.equal(refused.stdout, '');
+    assert.match(refused.stderr, /ERROR: serviceBaseUrl is http:\/\/127\.0\.0\.1:8101/);
+    assert.match(refused.stderr, /ERROR: siteBaseUrl is http:\/\/www\.example\.com/);
+    assert.match(refused.stderr, /--emulator/);
+
+    const emulator = runWriter(['--phone', '--emulator'], env);
+    assert.equal(emulator.status, 0);
+    assert.ok(emulator.stdout.startsWith(`${SETTINGS_GLOBAL}=`));
+    assert.match(emulator.stderr, /WARNING: serviceBaseUrl is http:\/\/127\.0\.0\.1:8101/);
+    assert.match(emulator.stderr, /WARNING: siteBaseUrl is http:\/\/www\.example\.com/);
+    for (const run of [refused, emulator]) assert.doesNotMatch(run.stderr, /k3y/);
+
+    const https = { SERVICE_BASE_URL: 'https://api.example.com', SITE_BASE_URL: 'https://www.example.com' };
+    const fine = runWriter(['--phone'], https);
+    assert.equal(fine.status, 0);
+    assert.equal(fine.stderr, '');
   });
 
   test('with --origins prints only the two origins that the content security policy names', () => {
@@ -135,10 +154,12 @@ describe('write-settings.mjs as a program', () => {
     assert.doesNotMatch(run.stdout, /k3y/);
   });
 
-  test('warns about nothing without --phone, and refuses an unknown option', () => {
+  test('warns about nothing without --phone, and refuses an unknown option or --emulator alone', () => {
     assert.equal(runWriter([], {}).stderr, '');
-    const wrong = runWriter(['--phones'], {});
-    assert.equal(wrong.status, 2);
-    assert.equal(wrong.stdout, '');
+    for (const args of [['--phones'], ['--emulator']]) {
+      const wrong = runWriter(args, {});
+      assert.equal(wrong.status, 2);
+      assert.equal(wrong.stdout, '');
+    }
   });
 });
