@@ -1,22 +1,31 @@
 #!/usr/bin/env bash
-# Builds the web app and copies it, with the Capacitor plugins, into the Android
-# and iOS projects.
-#   bash scripts/sync-native.sh [android|ios]        sync existing projects
-#   bash scripts/sync-native.sh add [android|ios]    create missing projects, then sync
+# Builds the web app and copies it, with the Capacitor plugins, into the Android and iOS projects,
+# and writes package.json's version into both.
+#   bash scripts/sync-native.sh [--emulator] [android|ios]        sync existing projects
+#   bash scripts/sync-native.sh [--emulator] add [android|ios]    create missing projects, then sync
 # The web app is built into dist/phone (capacitor.config.ts's webDir). A phone build needs HTTPS
 # origins: SERVICE_BASE_URL=https://... SITE_BASE_URL=https://... (or APP_SETTINGS_FILE), read by
-# scripts/write-settings.mjs, which warns about any other.
+# scripts/write-settings.mjs, which refuses loopback and plain HTTP unless --emulator asks for a
+# build for an emulator beside this machine's service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
 
+usage() { echo "usage: $0 [--emulator] [add] [android|ios]" >&2; exit 2; }
 mode=sync
-if [ "${1:-}" = add ]; then mode=add; shift; fi
-case "${1:-}" in
-  '') platforms=(android ios) ;;
-  android | ios) platforms=("$1") ;;
-  *) echo "usage: $0 [add] [android|ios]" >&2; exit 2 ;;
-esac
+build_args=(--phone)
+platforms=()
+for arg in "$@"; do
+  case "$arg" in
+    add) mode=add ;;
+    --emulator) build_args+=(--emulator) ;;
+    android | ios) platforms+=("$arg") ;;
+    *) usage ;;
+  esac
+done
+if [ "${#platforms[@]}" -gt 1 ]; then usage; fi
+one_platform="${platforms[0]:-}"
+if [ -z "$one_platform" ]; then platforms=(android ios); fi
 
 node_major() { "$1" -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0; }
 
@@ -41,7 +50,7 @@ echo "Capacitor CLI runs on Node $("$node22_bin/node" --version)"
 
 bash scripts/install.sh
 
-bash scripts/build.sh phone --phone --no-cache
+bash scripts/build.sh phone "${build_args[@]}" --no-cache
 
 # stdin from /dev/null keeps the CLI non-interactive: no prompts, and no usage
 # report sent to Capacitor's servers.
@@ -62,5 +71,16 @@ else
       exit 1
     fi
   done
-  cap sync "${@}"
+  cap sync ${one_platform:+"$one_platform"}
+fi
+
+node scripts/write-native-version.mjs
+
+if [ -n "$one_platform" ]; then
+  other=android
+  if [ "$one_platform" = android ]; then other=ios; fi
+  if [ -d "$other" ]; then
+    echo "Synced $one_platform/ only: $other/ keeps its earlier copy of the web app and its settings" \
+      "(npm run sync:native without a platform syncs both)."
+  fi
 fi
