@@ -15,6 +15,21 @@ const config: CapacitorConfig = {
       launchFadeOutDuration: 200,
       showSpinner: false,
     },
+    // The status bar's icons follow the system's colour scheme, as the app's theme does: dark on
+    // the light toolbar, light on the dark one. Set here, the style holds from the first frame,
+    // before the app's script starts (the start-up sets the same default style again).
+    //
+    // From Android 15 the app is drawn edge to edge (it targets SDK 36), under a transparent
+    // status bar, and Android 16 no longer lets an app opt out: the start-up's
+    // setOverlaysWebView(false) and setBackgroundColor('#000000') change nothing there, and only
+    // older Android versions get the black bar above the app. The toolbar then shows through,
+    // padded by the safe-area insets that Capacitor passes to the web view.
+    StatusBar: {
+      style: 'DEFAULT',
+    },
+    SystemBars: {
+      style: 'DEFAULT',
+    },
   },
 };
 
