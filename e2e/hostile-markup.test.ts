@@ -130,10 +130,17 @@ function markedExercise(markup: (field: string) => string, name = 'Marked Exerci
 /** Elements that service markup must never bring into the screen. */
 const FORBIDDEN = 'script, iframe, frame, form, input, button, object, embed, base, meta, link, style, svg, math';
 
-/** How many elements of the page's own tree (not the inside of its components) under `within` match. */
+/**
+ * How many elements of the page's own tree (not the inside of its components) under `within`
+ * match, the all-exercises screen's own search field left out.
+ */
 async function countIn(within: Locator, selector: string): Promise<number> {
   const counts = await within.evaluateAll(
-    (containers, css) => containers.map((container) => container.querySelectorAll(css).length),
+    (containers, css) =>
+      containers.map(
+        (container) =>
+          [...container.querySelectorAll(css)].filter((element) => !element.closest('ion-searchbar')).length,
+      ),
     selector,
   );
   return counts.reduce((sum, count) => sum + count, 0);

@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,12 +14,15 @@ import { BusyIndicator } from '../shared/busy-indicator';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { CatalogueItem, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
+import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../shared/exercise-search';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
 import { injectRowLinks } from '../shared/row-links';
 import { injectLanguageRead } from '../shared/stored-language';
+import { ExerciseSearchbar } from './exercise-searchbar';
+import { SEARCH_TEXTS, SearchStatus } from './list-search';
 
 /** The screen's title in each language. */
 export const LIST_TITLES: PerLanguage<string> = {
@@ -51,6 +54,8 @@ export const ROW_HEIGHT_PX = 72;
     BackControl,
     CatalogueItem,
     LetterCasePipe,
+    ExerciseSearchbar,
+    SearchStatus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list.page.html',
@@ -77,13 +82,30 @@ export class ListPage {
     catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl, 'exercise'),
   );
 
+  /** What the user has typed in the search field; every word of it filters the rows. */
+  readonly query = signal('');
+  readonly searchTexts = signal(SEARCH_TEXTS.en);
+  private readonly indexBuilder = injectSearchIndexBuilder();
+  private readonly searchIndex = computed(() => this.indexBuilder.index(this.exlists() ?? []));
+  private readonly search = new ExerciseSearch();
+  /** The rows the list shows: all of them, or those that the query finds, the best first. */
+  readonly shownRows = computed(() =>
+    this.search.rows(this.rows(), this.searchIndex, this.query(), this.setTextLang()),
+  );
+  /** Said when the query finds nothing; empty otherwise. */
+  readonly searchStatus = computed(() =>
+    this.shownRows().length === 0 && queryWords(this.query()).length > 0 ? this.searchTexts().noMatches : '',
+  );
+
   protected readonly rowHeight = ROW_HEIGHT_PX;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
     this.getAllBarbelliaExercises();
     this.readLanguage((stored) => {
       this.setTextLang.set(languageFor(stored).suffix);
       this.exname.set(textsFor(LIST_TITLES, stored));
+      this.searchTexts.set(textsFor(SEARCH_TEXTS, stored));
     });
     this.setTextLang.set('');
   }
@@ -93,6 +115,17 @@ export class ListPage {
       this.exlists.set(body.articleList);
       this.loading.set(false);
     });
+  }
+
+  /** Every key in the search field: the list shows the rows found, from the top. */
+  searchFor(query: string): void {
+    this.query.set(query);
+    this.viewport()?.scrollToIndex(0);
+  }
+
+  /** The index is built while the user goes to the field, rather than at their first key. */
+  prepareSearch(): void {
+    this.indexBuilder.prepare(this.exlists() ?? []);
   }
 
   /** Run by every row tap: the exercise screen shows this screen's title as its parent title. */

@@ -1,0 +1,37 @@
+import { Locator } from '@playwright/test';
+import { App } from './app';
+
+/** The all-exercises screen's search field, in a user's words. */
+export class Search {
+  constructor(
+    private readonly app: App,
+    /** The field's name in the screen's language, as its placeholder shows it. */
+    private readonly fieldName: string,
+  ) {}
+
+  field(): Locator {
+    return this.app.screen().getByRole('searchbox', { name: this.fieldName, exact: true });
+  }
+
+  /** Taps the field and types, key by key, after what it holds. */
+  async type(text: string): Promise<void> {
+    await this.field().tap();
+    await this.field().pressSequentially(text);
+  }
+
+  /** Empties the field and types a new query. */
+  async searchFor(text: string): Promise<void> {
+    await this.field().fill('');
+    await this.type(text);
+  }
+
+  /** Taps the control that empties the field, found by its name. */
+  async tapClear(name: string): Promise<void> {
+    await this.app.screen().getByRole('button', { name, exact: true }).tap();
+  }
+
+  /** What the screen says about the search (nothing while rows are shown). */
+  status(): Locator {
+    return this.app.screen().getByRole('status');
+  }
+}

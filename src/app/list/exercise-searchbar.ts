@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, viewChild } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import type { SearchTexts } from './list-search';
+
+/** What this component asks of Ionic's searchbar element. */
+interface SearchbarElement extends HTMLElement {
+  getInputElement(): Promise<HTMLInputElement>;
+}
+
+/**
+ * The field that filters a list as the user types: every key reports the whole text. The
+ * phone's search key closes the keyboard, the results being already shown. Ionic's searchbar
+ * loads once the screen is idle (`@defer`), so that a list's first rows never wait for its
+ * code; until then an empty box holds its room, as high as the toolbar makes it around the
+ * searchbar (iOS's toolbar pads what the searchbar's own padding replaces), so that nothing
+ * moves when it comes.
+ */
+@Component({
+  selector: 'app-exercise-searchbar',
+  imports: [IonSearchbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @defer (on idle) {
+      <ion-searchbar
+        #field
+        inputmode="search"
+        enterkeyhint="search"
+        [placeholder]="texts().placeholder"
+        (ionInput)="searched.emit($event.detail.value ?? '')"
+        (ionFocus)="focused.emit()"
+        (keyup.enter)="closeKeyboard()"
+      />
+    } @placeholder {
+      <div class="room"></div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .room {
+      height: 48px;
+    }
+    :host-context(.ios) .room {
+      height: 46px;
+    }
+  `,
+})
+export class ExerciseSearchbar {
+  readonly texts = input.required<SearchTexts>();
+  readonly searched = output<string>();
+  readonly focused = output<void>();
+
+  private readonly field = viewChild<unknown, ElementRef<SearchbarElement>>('field', { read: ElementRef });
+
+  constructor() {
+    // Ionic names its field "search text" and its clear control "reset", in English whatever
+    // the language: both take the screen's language. Its later renders leave them alone,
+    // their own values never changing. The field can come after a later change of texts,
+    // so the texts are read when it comes.
+    effect(() => {
+      this.texts();
+      void this.field()
+        ?.nativeElement.getInputElement()
+        .then((input) => {
+          const { placeholder, clear } = this.texts();
+          input.setAttribute('aria-label', placeholder);
+          input.parentElement?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clear);
+        });
+    });
+  }
+
+  protected closeKeyboard(): void {
+    void this.field()
+      ?.nativeElement.getInputElement()
+      .then((input) => input.blur());
+  }
+}

@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
+import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { SETTINGS } from '../settings';
+import { LANGUAGES } from '../shared/language';
+import { decodeRecord } from '../shared/records';
+import { ResourceService } from '../shared/resource.service';
+import { SEARCH_TEXTS } from './list-search';
+import { ListPage } from './list.page';
+
+const RECORDS = [
+  { id: '20', menu_name: 'Chest', menu_name_fr: 'Pectoraux', content: '', menu_icon2: 'noimg.jpg' },
+  { id: '21', menu_name: 'Bench Press', menu_name_fr: 'Développé couché', content: 'x', menu_icon2: 'b.jpg' },
+  { id: '22', menu_name: 'Press draft', menu_name_fr: 'Brouillon', content: 'x', menu_icon2: 'noimg.jpg' },
+  { id: '23', menu_name: 'Squat', menu_name_fr: 'Squat', content: 'x', menu_icon2: 's.jpg' },
+  { id: '24', menu_name: 'Overhead Press', menu_name_fr: 'Développé militaire', content: 'x', menu_icon2: 'o.jpg' },
+].map(decodeRecord);
+
+describe('ListPage search', () => {
+  let fakes: ReturnType<typeof createFakes>;
+  let resources: FakeResourceService;
+
+  async function shown(language: string) {
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideRouter([]),
+        { provide: ResourceService, useValue: resources },
+        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
+      ],
+    });
+    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
+    const page = TestBed.createComponent(ListPage).componentInstance;
+    resources.respond({ articleList: RECORDS });
+    fakes.store.releaseGet('setLang', language);
+    await flush();
+    return page;
+  }
+
+  const names = (page: ListPage) => page.shownRows().map((row) => row.name);
+
+  beforeEach(() => {
+    fakes = createFakes();
+    fakes.store.hold();
+    resources = new FakeResourceService();
+  });
+
+  it('shows every exercise row until the user types a word', async () => {
+    const page = await shown('fr');
+    expect(page.shownRows()).toBe(page.rows());
+    page.searchFor('  ');
+    expect(page.shownRows()).toBe(page.rows());
+    expect(page.searchStatus()).toBe('');
+  });
+
+  it('filters the rows key by key, in the language shown, through any language, and back', async () => {
+    const page = await shown('fr');
+    page.searchFor('d');
+    expect(names(page)).toEqual(['Développé couché', 'Développé militaire']);
+    page.searchFor('developpe mil');
+    expect(names(page)).toEqual(['Développé militaire']);
+    page.searchFor('press');
+    expect(names(page)).toEqual(['Développé couché', 'Développé militaire']);
+    page.searchFor('pres');
+    expect(names(page)).toEqual(['Développé couché', 'Développé militaire']);
+    page.searchFor('');
+    expect(names(page)).toEqual(['Développé couché', 'Squat', 'Développé militaire']);
+  });
+
+  it('says in the language shown that nothing matches, and nothing once rows match again', async () => {
+    const page = await shown('fr');
+    page.searchFor('brouillon');
+    expect(names(page)).toEqual([]);
+    expect(page.searchStatus()).toBe('Aucun exercice trouvé');
+    page.searchFor('squat');
+    expect(page.searchStatus()).toBe('');
+  });
+
+  it('filters rows that come after the query was typed', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideRouter([]),
+        { provide: ResourceService, useValue: resources },
+        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
+      ],
+    });
+    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
+    const page = TestBed.createComponent(ListPage).componentInstance;
+    page.prepareSearch();
+    page.searchFor('squat');
+    expect(page.shownRows()).toEqual([]);
+    resources.respond({ articleList: RECORDS });
+    await flush();
+    expect(names(page)).toEqual(['Squat']);
+  });
+
+  it.each(LANGUAGES.map((language) => [language.code]))('takes the search texts of %j', async (code) => {
+    const page = await shown(code);
+    expect(page.searchTexts()).toBe(SEARCH_TEXTS[code]);
+  });
+
+  it('has its own texts in every language, none the same as another language’s', () => {
+    for (const key of ['placeholder', 'clear', 'noMatches'] as const) {
+      const texts = LANGUAGES.map((language) => SEARCH_TEXTS[language.code][key]);
+      expect(new Set(texts).size, key).toBe(LANGUAGES.length);
+    }
+  });
+});

@@ -1,0 +1,179 @@
+import { seededRandom } from '../../testing/random';
+import { catalogueRows } from './catalogue-row';
+import {
+  ExerciseSearch,
+  SearchIndexBuilder,
+  exerciseSearchIndex,
+  foldForSearch,
+  queryWords,
+  searchExercises,
+} from './exercise-search';
+import { ExerciseRecord, decodeRecord } from './records';
+
+const exercise = (id: string, names: Record<string, unknown>) =>
+  decodeRecord({ id, content: 'x', menu_icon2: 'p.jpg', ...names });
+
+/** Exercises among records that give no exercise row, which the index must skip as the rows do. */
+const RECORDS: ExerciseRecord[] = [
+  decodeRecord({ id: '1', menu_name: 'Chest press', content: '', menu_icon2: 'noimg.jpg' }),
+  exercise('2', { menu_name: 'Barbell Bench Press', menu_name_fr: 'Développé couché', menu_name_de: 'Bankdrücken' }),
+  decodeRecord({ id: '3', menu_name: 'Press draft', content: 'x', menu_icon2: 'noimg.jpg' }),
+  exercise('4', { menu_name: 'Deadlift', menu_name_fr: 'Soulevé de terre', menu_name_ru: 'Становая тяга' }),
+  exercise('5', { menu_name: 'Overhead Press', menu_name_fr: 'Développé militaire' }),
+  exercise('6', { menu_name: 'Crunch', menu_name_de: 'Bauchpresse (Crunch)' }),
+  decodeRecord('not a record'),
+  exercise('7', { menu_name: 'Leg raise', menu_name_ru: 'Подъёмы ног', menu_name_de: 'Beinheben\nim Liegen' }),
+  exercise('8', { menu_name: 'Compressed row', menu_name_fr: 42 }),
+  exercise('9', { menu_name: 'Push-up', menu_name_de: 'Liegestütz' }),
+];
+
+const SITE = 'https://site.test';
+
+function found(query: string, suffix = '') {
+  const rows = catalogueRows(RECORDS, suffix, SITE, 'exercise');
+  return new ExerciseSearch().rows(rows, () => exerciseSearchIndex(RECORDS), query, suffix).map((row) => row.id);
+}
+
+describe('exercise search', () => {
+  it.each([
+    ['Développé Couché', 'developpe couche'],
+    ['Подъёмы', 'подъемы'],
+    ['Gesäßbrücke', 'gesassbrucke'],
+    ['Œuvre Æsir', 'oeuvre aesir'],
+    ['Push-up, (wide)!', 'push up   wide  '],
+    ['Farmer’s\u00a0Walk «x»', 'farmer s walk  x '],
+    ['ÉLÉVATIONS', 'elevations'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+
+  it.each([
+    ['  Soulevé   TERRE ', ['souleve', 'terre']],
+    ['push-up', ['push', 'up']],
+    ['', []],
+    [' - , ! ', []],
+  ])('takes the words of %j as %j', (query, words) => {
+    expect(queryWords(query)).toEqual(words);
+  });
+
+  it('has one entry per exercise row, in the rows’ order', () => {
+    const rows = catalogueRows(RECORDS, '_fr', SITE, 'exercise');
+    const index = exerciseSearchIndex(RECORDS);
+    expect(index.entries).toHaveLength(rows.length);
+    expect(index.entries.map((entry) => entry.names[0]!.trim())).toEqual(
+      rows.map((row) => foldForSearch(RECORDS.find((r) => r.id === row.id)!['menu_name'] as string)),
+    );
+  });
+
+  it('finds a row by its name in any language, the language shown first', () => {
+    expect(found('souleve', '_fr')).toEqual(['4']);
+    expect(found('deadlift', '_fr')).toEqual(['4']);
+    expect(found('становая')).toEqual(['4']);
+    expect(found('подъемы')).toEqual(['7']);
+  });
+
+  it('needs every word, in any order and anywhere in a name', () => {
+    expect(found('press bench')).toEqual(['2']);
+    expect(found('ench')).toEqual(['2']);
+    expect(found('press xyz')).toEqual([]);
+    // A word never spans two names; a line break in a name is a blank.
+    expect(found('pressdeveloppe')).toEqual([]);
+    expect(found('press developpe')).toEqual(['2', '5']);
+    expect(found('beinheben im')).toEqual(['7']);
+    expect(found('raise подъ')).toEqual(['7']);
+  });
+
+  it('ranks word starts in the shown name, then the shown name, then the other languages, each in catalogue order', () => {
+    // "Overhead Press", "Barbell Bench Press": word starts; "Compressed row": in the name;
+    // "Crunch": through German "Bauchpresse".
+    expect(found('press')).toEqual(['2', '5', '8', '6']);
+    // No French name holds it: all found through other languages.
+    expect(found('press', '_fr')).toEqual(['2', '5', '6', '8']);
+  });
+
+  it('leaves every row for a query without words, and builds no index for it', () => {
+    const rows = catalogueRows(RECORDS, '', SITE, 'exercise');
+    const index = vi.fn(() => exerciseSearchIndex(RECORDS));
+    const search = new ExerciseSearch();
+    expect(search.rows(rows, index, '', '')).toBe(rows);
+    expect(search.rows(rows, index, ' ,- ', '')).toBe(rows);
+    expect(index).not.toHaveBeenCalled();
+  });
+
+  it('gives no result without words, and one for a query of one letter', () => {
+    const index = exerciseSearchIndex(RECORDS);
+    expect(searchExercises(index, '  ', '')).toBeUndefined();
+    expect(searchExercises(index, 'p', '')!.positions.length).toBeGreaterThan(0);
+  });
+
+  it('narrowing typed queries finds what a fresh search finds (seeded, typed forward, back and anew)', () => {
+    const random = seededRandom(1307);
+    const letters = 'aeiounrstlpdcbh -éё';
+    const index = exerciseSearchIndex(RECORDS);
+    for (let round = 0; round < 200; round++) {
+      let query = '';
+      let previous = undefined as ReturnType<typeof searchExercises>;
+      for (let key = 0; key < 8; key++) {
+        query = random.chance(0.2) ? query.slice(0, -1) : query + random.pick([...letters]);
+        previous = searchExercises(index, query, random.pick(['', '_fr', '_de', '_ru']), previous);
+        const fresh = searchExercises(index, query, '', undefined);
+        expect(previous?.matches, `seed 1307, round ${round}, ${JSON.stringify(query)}`).toEqual(fresh?.matches);
+      }
+    }
+  });
+
+  it('starts anew on another index, even for a longer query', () => {
+    const first = exerciseSearchIndex(RECORDS.slice(0, 3));
+    const previous = searchExercises(first, 'pre', '')!;
+    expect(previous.matches).toEqual([0]);
+    const second = exerciseSearchIndex(RECORDS);
+    expect(searchExercises(second, 'press', '', previous)!.matches).toEqual([0, 2, 3, 5]);
+  });
+
+  describe('index builder', () => {
+    /** 2,500 records: three slices, with records that give no row between. */
+    const many = Array.from({ length: 2500 }, (_, i) =>
+      i % 5 === 4
+        ? decodeRecord({ id: String(i), menu_name: `Category ${i}`, content: '', menu_icon2: 'noimg.jpg' })
+        : exercise(String(i), { menu_name: `Row ${i}`, menu_name_ru: `Ряд ${i}` }),
+    );
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('builds a slice a task after prepare, the same index as at once', () => {
+      const builder = new SearchIndexBuilder();
+      builder.prepare(many);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersToNextTimer();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+    });
+
+    it('finishes at once what is left when the index is asked for, and schedules nothing more', () => {
+      const builder = new SearchIndexBuilder();
+      builder.prepare(many);
+      vi.advanceTimersToNextTimer();
+      const index = builder.index(many);
+      expect(index).toEqual(exerciseSearchIndex(many));
+      expect(vi.getTimerCount()).toBe(0);
+      expect(builder.index(many)).toBe(index);
+      builder.prepare(many);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('starts again for other records, and stops when told', () => {
+      const builder = new SearchIndexBuilder();
+      builder.prepare(many);
+      vi.advanceTimersToNextTimer();
+      expect(builder.index(RECORDS)).toEqual(exerciseSearchIndex(RECORDS));
+      builder.prepare(many);
+      builder.stop();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+    });
+  });
+});

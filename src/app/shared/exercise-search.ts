@@ -1,0 +1,224 @@
+import { DestroyRef, inject } from '@angular/core';
+import { LANGUAGES } from './language';
+import { ExerciseRecord, field, rowKind } from './records';
+
+/**
+ * What the search compares: the text in lower case, without accents (so "developpe" finds
+ * "Développé", "подъем" finds "подъём", "strasse" finds "Straße"), with a blank for every
+ * punctuation mark, symbol or other blank. Line breaks stay. Only native string operations,
+ * which the index runs once over all names together: per name, or with Unicode property
+ * classes, 10,000 exercises take several times as long.
+ */
+export function foldForSearch(text: string): string {
+  const bare = text.toLowerCase().normalize('NFKD').replace(MARKS, '');
+  // Looking for each letter is cheaper than one class of them over a long text that has none.
+  const ligated = Object.keys(UNLIGATED).some((letter) => bare.includes(letter))
+    ? bare.replace(LIGATURES, (ligature) => UNLIGATED[ligature]!)
+    : bare;
+  return ligated.replace(PUNCTUATION, ' ');
+}
+
+/**
+ * The combining marks that decomposing leaves after a letter: their blocks as ranges, which
+ * run several times faster than `\p{M}` over all names.
+ */
+// eslint-disable-next-line no-misleading-character-class -- the class holds the marks alone, on purpose
+const MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]+/g;
+const UNLIGATED: Readonly<Record<string, string>> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', ł: 'l', đ: 'd', ı: 'i' };
+const LIGATURES = new RegExp(`[${Object.keys(UNLIGATED).join('')}]`, 'g');
+/** Blanks but the line break, ASCII punctuation, Latin-1's and the general punctuation block. */
+const PUNCTUATION = /[\t\v\f\r\x21-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e\u00a0-\u00bf\u2000-\u206f\u3000-\u303f]/g;
+
+/** The words of a query, folded; none for a query of blanks and punctuation only. */
+export function queryWords(query: string): string[] {
+  return foldForSearch(query)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+}
+
+/** One exercise row's names, folded, in the order of the language table. */
+interface SearchEntry {
+  /** Every name with a blank in front, so that a word's start is a blank and the word. */
+  readonly names: readonly string[];
+  /** All names in one text, a line break between two: no word of a query can span two. */
+  readonly all: string;
+}
+
+/**
+ * The names of the records that give exercise rows, one entry per row of
+ * `catalogueRows(records, …, 'exercise')` and in its order, so that an entry's position is
+ * its row's.
+ */
+export interface SearchIndex {
+  readonly entries: readonly SearchEntry[];
+}
+
+export function exerciseSearchIndex(records: readonly ExerciseRecord[]): SearchIndex {
+  return { entries: searchEntries(records) };
+}
+
+/** The entries of the exercise rows among `records`. */
+function searchEntries(records: readonly ExerciseRecord[]): SearchEntry[] {
+  const names: string[] = [];
+  for (const record of records) {
+    if (rowKind(record) !== 'exercise') continue;
+    for (const key of NAME_FIELDS) names.push(` ${oneLine(field(record, key))}`);
+  }
+  const folded = foldForSearch(names.join('\n')).split('\n');
+  const count = LANGUAGES.length;
+  const entries: SearchEntry[] = [];
+  for (let start = 0; start < folded.length; start += count) {
+    const own = folded.slice(start, start + count);
+    entries.push({ names: own, all: own.join('\n') });
+  }
+  return entries;
+}
+
+/** A screen's index builder, which stops when the screen goes. */
+export function injectSearchIndexBuilder(): SearchIndexBuilder {
+  const builder = new SearchIndexBuilder();
+  inject(DestroyRef).onDestroy(() => builder.stop());
+  return builder;
+}
+
+/** Records a slice: at 4× CPU slowdown, 10,000 exercises in slices of about 30 ms. */
+const SLICE_RECORDS = 1000;
+
+/**
+ * Builds a list's index ahead of the user's first key, a slice of records per task so that
+ * no frame waits long; `index()` finishes whatever is left at once. One per list screen
+ * (`injectSearchIndexBuilder`).
+ */
+export class SearchIndexBuilder {
+  private records: readonly ExerciseRecord[] | undefined;
+  private entries: SearchEntry[] = [];
+  private done = 0;
+  private built: SearchIndex | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Starts building, in slices, the index of `records`. */
+  prepare(records: readonly ExerciseRecord[]): void {
+    this.use(records);
+    if (!this.built && this.timer === undefined) this.timer = setTimeout(() => this.slice(), 0);
+  }
+
+  /** The index of `records`, built now as far as it is not yet. */
+  index(records: readonly ExerciseRecord[]): SearchIndex {
+    this.use(records);
+    while (!this.built) this.step();
+    this.stop();
+    return this.built;
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private use(records: readonly ExerciseRecord[]): void {
+    if (records === this.records) return;
+    this.stop();
+    this.records = records;
+    this.entries = [];
+    this.done = 0;
+    this.built = undefined;
+  }
+
+  private slice(): void {
+    this.timer = undefined;
+    this.step();
+    if (!this.built) this.timer = setTimeout(() => this.slice(), 0);
+  }
+
+  private step(): void {
+    const records = this.records ?? [];
+    const end = Math.min(records.length, this.done + SLICE_RECORDS);
+    this.entries.push(...searchEntries(records.slice(this.done, end)));
+    this.done = end;
+    if (end === records.length) this.built = { entries: this.entries };
+  }
+}
+
+const NAME_FIELDS = LANGUAGES.map((language) => `menu_name${language.suffix}`);
+
+function oneLine(name: string): string {
+  return name.includes('\n') ? name.replace(/\n/g, ' ') : name;
+}
+
+/** The result of one query: the positions of the matching rows, the best first. */
+export interface SearchResult {
+  readonly index: SearchIndex;
+  readonly words: readonly string[];
+  readonly positions: readonly number[];
+  /** Every match in catalogue order, which a longer query narrows down instead of the whole index. */
+  readonly matches: readonly number[];
+}
+
+/**
+ * The rows whose names, in any of the seven languages, hold every word of the query
+ * (anywhere in a name, in any order). The language shown (`suffix`) ranks them: first the rows
+ * whose shown name has every word at the start of one of its words, then those whose shown
+ * name holds every word, then those found through another language; catalogue order within
+ * each. `previous`, the result of an earlier query on the same index, is narrowed when every
+ * word it had is part of a word of this query, as typing forward gives.
+ */
+export function searchExercises(
+  index: SearchIndex,
+  query: string,
+  suffix: string,
+  previous?: SearchResult,
+): SearchResult | undefined {
+  const words = queryWords(query);
+  if (words.length === 0) return undefined;
+  const { entries } = index;
+  const candidates = previous?.index === index && narrows(previous.words, words) ? previous.matches : undefined;
+  const matches: number[] = [];
+  const holds = (entry: SearchEntry) => words.every((word) => entry.all.includes(word));
+  if (candidates) {
+    for (const position of candidates) if (holds(entries[position]!)) matches.push(position);
+  } else {
+    for (let position = 0; position < entries.length; position++) if (holds(entries[position]!)) matches.push(position);
+  }
+  const shown = Math.max(
+    0,
+    LANGUAGES.findIndex((language) => language.suffix === suffix),
+  );
+  const starts = words.map((word) => ` ${word}`);
+  const wordStarts: number[] = [];
+  const inName: number[] = [];
+  const elsewhere: number[] = [];
+  for (const position of matches) {
+    const name = entries[position]!.names[shown]!;
+    if (starts.every((start) => name.includes(start))) wordStarts.push(position);
+    else if (words.every((word) => name.includes(word))) inName.push(position);
+    else elsewhere.push(position);
+  }
+  return { index, words, positions: [...wordStarts, ...inName, ...elsewhere], matches };
+}
+
+/** Whether every match of `after` is also a match of `before`. */
+function narrows(before: readonly string[], after: readonly string[]): boolean {
+  return before.every((word) => after.some((longer) => longer.includes(word)));
+}
+
+/**
+ * A list's search as the user types: the rows for each query, each query after the first
+ * narrowing the one before where it can. One per list screen.
+ */
+export class ExerciseSearch {
+  private previous: SearchResult | undefined;
+
+  /**
+   * `rows` are the exercise rows of the records that `index` was built from, in order; the
+   * index is asked for only when the query has a word, so an unsearched list never builds it.
+   */
+  rows<T>(rows: readonly T[], index: () => SearchIndex, query: string, suffix: string): readonly T[] {
+    if (queryWords(query).length === 0) {
+      this.previous = undefined;
+      return rows;
+    }
+    const result = searchExercises(index(), query, suffix, this.previous);
+    this.previous = result;
+    return result ? result.positions.map((position) => rows[position]!) : rows;
+  }
+}
