@@ -2,8 +2,9 @@
  * The all-exercises screen beside a floor page of our own (bench/floor: the same request, the
  * same rows, one plain list and no framework), visit by visit in alternating order, in a fresh
  * browser context each time, under a phone's viewport and a slowed CPU. Then the first-load
- * JavaScript of the screen, the wishlist screen with long stored lists (time to show, time per
- * removal), and Lighthouse's mobile figures on the sample catalogue. Prints one table; no figure
+ * JavaScript of the screen, a word typed into its search field over 10,000 exercises, the
+ * wishlist screen with long stored lists (time to show, time per removal), and Lighthouse's
+ * mobile figures on the sample catalogue. Prints one table; no figure
  * fails the run. README.md's benchmark section says what each figure means.
  */
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
@@ -40,6 +41,13 @@ const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
 const LIGHTHOUSE_RUNS = Math.max(1, numbers('BENCH_LIGHTHOUSE_RUNS', '3')[0] ?? 3);
 const WITH_WISHLIST = process.env['BENCH_WISHLIST'] !== '0';
 const WISHLIST_SIZES = [2000, 20000];
+const WITH_TYPING = process.env['BENCH_TYPING'] !== '0';
+const TYPING_SIZE = 10_000;
+/** A word that every language's synthetic names hold in part, typed at a quick typist's pace. */
+const TYPED_WORD = 'squat';
+const KEY_GAP_MS = 200;
+/** From the tap on the field to the first key: the keyboard coming up. */
+const FOCUS_TO_TYPING_MS = 500;
 const REMOVALS_PER_RUN = 5;
 const REMOVED_NOTICE = 'Removed from Wishlist.';
 /** The README's targets at 4× CPU. */
@@ -369,6 +377,82 @@ async function measureBundle(browser: Browser): Promise<BundleResult> {
   }
 }
 
+interface TypingResult {
+  exercises: number;
+  /** One figure a run. */
+  framesOver50: (number | null)[];
+  longestFrameMs: (number | null)[];
+  keyMedianMs: (number | null)[];
+  keyWorstMs: (number | null)[];
+  /** Every key of every run, and the rows shown after the word, for the results file. */
+  keys: (number | null)[][];
+  rowsAfter: (number | null)[];
+}
+
+/**
+ * Fresh contexts on a catalogue of TYPING_SIZE: once the list shows, a tap on the search field
+ * and the word typed key by key, recording frames from the tap until a second after the last key.
+ */
+async function measureTyping(browser: Browser, file: string): Promise<TypingResult> {
+  const catalogue = loadCatalogue(file);
+  const appServer = await startAppServer(catalogue);
+  const service = new Service(catalogue);
+  await service.start();
+  const result: TypingResult = {
+    exercises: TYPING_SIZE,
+    framesOver50: [],
+    longestFrameMs: [],
+    keyMedianMs: [],
+    keyWorstMs: [],
+    keys: [],
+    rowsAfter: [],
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await newContext(browser);
+      try {
+        const { page, firstRowsMs } = await open(context, 'app');
+        let keys: (number | null)[] = [];
+        let frames: number[] = [];
+        let rowsAfter: number | null = null;
+        if (firstRowsMs !== null) {
+          await page.waitForTimeout(SETTLE_MS);
+          await page.evaluate(`window.__bench.watchTyping('app-list ion-content')`);
+          await page.locator('app-list ion-searchbar input').tap();
+          await page.waitForTimeout(FOCUS_TO_TYPING_MS);
+          for (const key of TYPED_WORD) {
+            await page.keyboard.press(key);
+            await page.waitForTimeout(KEY_GAP_MS);
+          }
+          await page.waitForTimeout(1000);
+          ({ frames, keys } = (await page.evaluate('window.__bench.stopTyping()')) as {
+            frames: number[];
+            keys: (number | null)[];
+          });
+          rowsAfter = await page.locator(PAGES.app.rowSelector).count();
+        }
+        const ok = present(keys);
+        result.keys.push(keys);
+        result.rowsAfter.push(rowsAfter);
+        result.framesOver50.push(frames.length ? frames.filter((ms) => ms > 50).length : null);
+        result.longestFrameMs.push(frames.length ? Math.max(...frames) : null);
+        result.keyMedianMs.push(median(ok) ?? null);
+        result.keyWorstMs.push(ok.length ? Math.max(...ok) : null);
+        const shown = (ms: number | null | undefined) => (typeof ms === 'number' ? Math.round(ms) : '—');
+        log(
+          `  Typing "${TYPED_WORD}" over ${TYPING_SIZE} exercises, run ${run + 1}/${RUNS}: keys ${keys.map(shown).join(', ')} ms, longest frame ${shown(result.longestFrameMs.at(-1))} ms, ${rowsAfter ?? '—'} rows after`,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await service.stop();
+    await appServer.close();
+  }
+  return result;
+}
+
 interface WishlistResult {
   entries: number;
   /** One figure a run: navigation start to the first row painted. */
@@ -469,6 +553,7 @@ function kb(bytes: number): string {
 
 function report(
   sizes: SizeResult[],
+  typing: TypingResult | undefined,
   wishlists: WishlistResult[],
   bundle: BundleResult | undefined,
   lh: Map<string, LighthouseFigures[]> | undefined,
@@ -515,6 +600,15 @@ function report(
   }
   for (const r of sizes) sideBySide('JS heap after GC, rows shown (MB)', count(r.exercises), 'heapAfterGcMb', r, 1);
   for (const r of sizes) sideBySide('JS heap peak (MB)', count(r.exercises), 'heapPeakMb', r, 1);
+
+  if (typing) {
+    const where = count(typing.exercises);
+    const typed = `Typing "${TYPED_WORD}"`;
+    rows.push([`${typed}: frames > 50 ms`, where, spread(typing.framesOver50), '—', '']);
+    rows.push([`${typed}: longest frame (ms)`, where, spread(typing.longestFrameMs), '—', '']);
+    rows.push([`${typed}: per key, median (ms)`, where, spread(typing.keyMedianMs), '—', '']);
+    rows.push([`${typed}: per key, worst (ms)`, where, spread(typing.keyWorstMs), '—', '']);
+  }
 
   for (const w of wishlists) {
     rows.push(['Wishlist: time to show (ms)', `${count(w.entries)} entries`, spread(w.showMs), '—', '']);
@@ -577,10 +671,11 @@ function report(
       ? `wishlist: ${REMOVALS_PER_RUN} removals a run, targets < ${WISHLIST_SHOW_TARGET_MS} ms to show and < ${WISHLIST_REMOVAL_TARGET_MS} ms a removal`
       : 'wishlist skipped',
     `scroll ${SCROLL_STEP_PX} px a frame`,
+    typing ? `typing: ${KEY_GAP_MS} ms between keys, ${FOCUS_TO_TYPING_MS} ms after the tap` : 'typing skipped',
     lh ? `Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs, sample catalogue` : 'Lighthouse skipped',
   ].join('; ');
   console.log(
-    `\nAll-exercises screen against the floor page, and the wishlist screen — median (min–max); ${settings}\n`,
+    `\nAll-exercises screen against the floor page, its search, and the wishlist screen — median (min–max); ${settings}\n`,
   );
   console.log(table(['Figure', 'Catalogue / page', 'App', 'Floor', 'App / floor'], rows));
 }
@@ -593,6 +688,7 @@ async function main(): Promise<void> {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   const sizes: SizeResult[] = [];
+  let typing: TypingResult | undefined;
   const wishlists: WishlistResult[] = [];
   let bundle: BundleResult | undefined;
   let lh: Map<string, LighthouseFigures[]> | undefined;
@@ -602,6 +698,13 @@ async function main(): Promise<void> {
       await writeSyntheticCatalogue(file, { exercises });
       log(`Catalogue of ${exercises} exercises:`);
       sizes.push(await measureSize(browser, exercises, file));
+      rmSync(file, { force: true });
+    }
+    if (WITH_TYPING) {
+      const file = path.join(temp, `catalogue-typing-${TYPING_SIZE}.json`);
+      await writeSyntheticCatalogue(file, { exercises: TYPING_SIZE });
+      log(`Typing into the search over ${TYPING_SIZE} exercises:`);
+      typing = await measureTyping(browser, file);
       rmSync(file, { force: true });
     }
     const sample = loadCatalogue(DEFAULT_CATALOGUE_FILE);
@@ -635,8 +738,19 @@ async function main(): Promise<void> {
     `bench/results/${BUILD_NAME === 'bench' ? 'latest' : `latest-${APP_PORT}`}.json`,
     JSON.stringify(
       {
-        settings: { SIZES, RUNS, CPU_SLOWDOWN, SCROLL_SIZE, WISHLIST_SIZES, REMOVALS_PER_RUN },
+        settings: {
+          SIZES,
+          RUNS,
+          CPU_SLOWDOWN,
+          SCROLL_SIZE,
+          WISHLIST_SIZES,
+          REMOVALS_PER_RUN,
+          TYPING_SIZE,
+          TYPED_WORD,
+          KEY_GAP_MS,
+        },
         sizes,
+        typing,
         wishlists,
         bundle,
         lighthouse: lh && [...lh],
@@ -645,7 +759,7 @@ async function main(): Promise<void> {
       2,
     ),
   );
-  report(sizes, wishlists, bundle, lh);
+  report(sizes, typing, wishlists, bundle, lh);
 }
 
 void main().catch((error: unknown) => {

@@ -160,4 +160,50 @@
       requestAnimationFrame(everyFrame);
     });
   };
+
+  /**
+   * Records the time between animation frames from now on, and for every key pressed the time
+   * from its keydown until the last change it caused inside `selector` has been painted (two
+   * frames after that change; a key that changes nothing counts from its own keydown).
+   * `stopTyping()` ends the watch and returns { frames, keys }.
+   */
+  state.watchTyping = (selector) => {
+    const root = document.querySelector(selector);
+    const frames = [];
+    const keys = [];
+    let last = null;
+    let stopped = false;
+    const frame = (now) => {
+      if (last !== null) frames.push(now - last);
+      last = now;
+      sampleHeap();
+      if (!stopped) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const paintedLater = () => {
+      const key = keys[keys.length - 1];
+      if (!key) return;
+      const mark = {};
+      key.mark = mark;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (key.mark === mark) key.painted = performance.now();
+        }),
+      );
+    };
+    const onKey = (event) => {
+      if (event.key.length !== 1) return;
+      keys.push({ start: event.timeStamp, painted: null, mark: null });
+      paintedLater();
+    };
+    addEventListener('keydown', onKey, { capture: true });
+    const observer = new MutationObserver(paintedLater);
+    observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+    state.stopTyping = () => {
+      stopped = true;
+      observer.disconnect();
+      removeEventListener('keydown', onKey, { capture: true });
+      return { frames, keys: keys.map((key) => (key.painted === null ? null : key.painted - key.start)) };
+    };
+  };
 })();
