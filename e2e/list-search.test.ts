@@ -27,8 +27,16 @@ test.describe('searching the all-exercises screen', () => {
 
     await search.type('x');
     await expect(catalogue.rows()).toHaveCount(0);
-    await expect(search.status()).toHaveText('Aucun exercice trouvé');
+    await expect(search.status()).toContainText('Aucun exercice trouvé');
+    await expect(search.status().locator('q')).toHaveText('serr pompesx');
 
+    await search.emptyStateClear('Effacer la recherche').tap();
+    await expect(search.field()).toHaveValue('');
+    await expect.poll(async () => (await catalogue.rowNames()).length).toBe(everyRow);
+    await expect(search.status()).toHaveText('');
+
+    await search.type('souleve');
+    await expect.poll(() => catalogue.rowNames()).toHaveLength(2);
     await search.tapClear('Effacer la recherche');
     await expect(search.field()).toHaveValue('');
     await expect(catalogue.row('Pompes')).toBeVisible();
@@ -37,9 +45,7 @@ test.describe('searching the all-exercises screen', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('in English lists the names that start a word with the query first, then those found in another language', async ({
-    app,
-  }) => {
+  test('in English lists the names found in English first, then those found in another language', async ({ app }) => {
     await app.open('/list');
     const catalogue = new Catalogue(app);
     const search = new Search(app, 'Search exercises');
@@ -51,6 +57,29 @@ test.describe('searching the all-exercises screen', () => {
       .toEqual(['Barbell Bench Press', 'Incline Dumbbell Press', 'Overhead Barbell Press', 'Arnold Press', 'Crunch']);
     await search.searchFor('push up');
     await expect.poll(() => catalogue.rowNames()).toEqual(['Push-up', 'Wide Push-up', 'Close-grip Push-up']);
+  });
+
+  test('in German finds names by a few letters, in German or in French, and marks what it found', async ({ app }) => {
+    await app.stored('setLang', 'de');
+    await app.open('/list');
+    const catalogue = new Catalogue(app);
+    const search = new Search(app, 'Übungen suchen');
+    await expect(catalogue.row('Liegestütz')).toBeVisible();
+    const everyRow = (await catalogue.rowNames()).length;
+
+    await search.type('bank');
+    await expect
+      .poll(() => catalogue.rowNames())
+      .toEqual(['Bankdrücken mit der Langhantel', 'Schrägbankdrücken mit Kurzhanteln', 'Trizepsdips an der Bank']);
+    expect(await search.markedParts()).toEqual([['Bank'], ['bank'], ['Bank']]);
+
+    // The French name finds the exercise, listed under its German name, with nothing marked.
+    await search.searchFor('pompes');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Liegestütz', 'Breite Liegestütze', 'Enge Liegestütze']);
+    expect(await search.markedParts()).toEqual([[], [], []]);
+
+    await search.tapClear('Suche löschen');
+    await expect.poll(async () => (await catalogue.rowNames()).length).toBe(everyRow);
   });
 
   test('in Russian finds "ё" names typed with "е"', async ({ app }) => {

@@ -25,9 +25,22 @@ export class Search {
     await this.type(text);
   }
 
-  /** Taps the control that empties the field, found by its name. */
+  /** Taps the field's own control that empties it, found by its name. */
   async tapClear(name: string): Promise<void> {
-    await this.app.screen().getByRole('button', { name, exact: true }).tap();
+    await this.app.screen().locator('ion-searchbar').getByRole('button', { name, exact: true }).tap();
+  }
+
+  /** The control under "nothing found" that empties the field. */
+  emptyStateClear(name: string): Locator {
+    return this.app.screen().locator('app-search-status').getByRole('button', { name, exact: true });
+  }
+
+  /** The parts of the shown names that the query marks, row by row. */
+  async markedParts(): Promise<string[][]> {
+    return this.app
+      .screen()
+      .locator('app-catalogue-item .name')
+      .evaluateAll((names) => names.map((name) => [...name.querySelectorAll('b')].map((b) => b.textContent ?? '')));
   }
 
   /** What the screen says about the search (nothing while rows are shown). */

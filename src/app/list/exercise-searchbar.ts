@@ -70,6 +70,13 @@ export class ExerciseSearchbar {
     });
   }
 
+  /** Empties the field, and the list shows every row again. */
+  clear(): void {
+    const field = this.field()?.nativeElement as (SearchbarElement & { value?: string | null }) | undefined;
+    if (field) field.value = '';
+    this.searched.emit('');
+  }
+
   protected closeKeyboard(): void {
     void this.field()
       ?.nativeElement.getInputElement()

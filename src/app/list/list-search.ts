@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { PerLanguage } from '../shared/language';
 
 /** The search's own texts in one language. */
@@ -22,32 +23,61 @@ export const SEARCH_TEXTS: PerLanguage<SearchTexts> = {
 };
 
 /**
- * What the search found, said aloud by screen readers as it changes: over the top of the
- * list, and taking no taps. Empty while there are rows to show.
+ * What the search found, said aloud by screen readers as it changes, over the top of the
+ * list: when nothing matches, that it found nothing, the text typed, and a way to empty the
+ * field. Nothing shows while there are rows.
  */
 @Component({
   selector: 'app-search-status',
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p role="status">{{ message() }}</p>`,
+  template: `
+    <div role="status">
+      @if (message()) {
+        <p>{{ message() }}</p>
+        <p class="query">
+          <q>{{ query() }}</q>
+        </p>
+      }
+    </div>
+    @if (message()) {
+      <ion-button fill="outline" (click)="cleared.emit()">{{ clearLabel() }}</ion-button>
+    }
+  `,
   styles: `
     :host {
       position: absolute;
       inset-inline: 0;
       top: 0;
       z-index: 1;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
       pointer-events: none;
     }
-    p {
-      margin: 0;
-      padding: 24px 16px;
+    [role='status'] {
+      padding: 0 16px;
       text-align: center;
       color: var(--ion-color-medium, #636469);
     }
-    p:empty {
-      padding: 0;
+    p {
+      margin: 24px 0 0;
+    }
+    .query {
+      margin-top: 8px;
+      overflow-wrap: anywhere;
+      color: var(--ion-text-color, #000);
+    }
+    ion-button {
+      margin-top: 16px;
+      pointer-events: auto;
     }
   `,
 })
 export class SearchStatus {
+  /** What to say when nothing matches; empty while there are rows. */
   readonly message = input('');
+  readonly query = input('');
+  readonly clearLabel = input('');
+  readonly cleared = output<void>();
 }

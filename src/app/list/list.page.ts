@@ -92,9 +92,11 @@ export class ListPage {
   readonly shownRows = computed(() =>
     this.search.rows(this.rows(), this.searchIndex, this.query(), this.setTextLang()),
   );
+  /** The query's folded words, which the rows mark in their names. */
+  readonly searchWords = computed(() => queryWords(this.query()));
   /** Said when the query finds nothing; empty otherwise. */
   readonly searchStatus = computed(() =>
-    this.shownRows().length === 0 && queryWords(this.query()).length > 0 ? this.searchTexts().noMatches : '',
+    this.shownRows().length === 0 && this.searchWords().length > 0 ? this.searchTexts().noMatches : '',
   );
 
   protected readonly rowHeight = ROW_HEIGHT_PX;

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { markedParts } from './exercise-search';
 import { LANGUAGES } from './language';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
@@ -70,7 +71,20 @@ function routeName(record: ExerciseRecord, name: string): string {
   template: `
     <button type="button" class="item" [class.lined]="lines() !== 'none'" (click)="tapped.emit()">
       <img class="thumbnail" alt="" loading="lazy" decoding="async" width="48" height="48" [src]="row().thumbnail" />
-      <span class="name">{{ row().name }}</span>
+      <!-- Parts as elements of their own, so that no blank comes between them; always as text. -->
+      @if (parts(); as parts) {
+        <span class="name">
+          @for (part of parts; track $index) {
+            @if (part.marked) {
+              <b [textContent]="part.text"></b>
+            } @else {
+              <span [textContent]="part.text"></span>
+            }
+          }
+        </span>
+      } @else {
+        <span class="name" [textContent]="row().name"></span>
+      }
       <ion-icon class="arrow" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
     </button>
   `,
@@ -156,7 +170,14 @@ function routeName(record: ExerciseRecord, name: string): string {
 })
 export class CatalogueItem {
   readonly row = input.required<CatalogueRow>();
+  /** The folded words of a search: the parts of the name that they find are shown bold. */
+  readonly marks = input<readonly string[]>([]);
   /** "none" inside a card, which draws its own edge. */
   readonly lines = input<'full' | 'inset' | 'none' | undefined>(undefined);
   readonly tapped = output<void>();
+
+  /** The name in marked and unmarked parts, always as text; none while nothing is searched. */
+  protected readonly parts = computed(() =>
+    this.marks().length ? markedParts(this.row().name, this.marks()) : undefined,
+  );
 }

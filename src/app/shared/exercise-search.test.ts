@@ -5,6 +5,7 @@ import {
   SearchIndexBuilder,
   exerciseSearchIndex,
   foldForSearch,
+  markedParts,
   queryWords,
   searchExercises,
 } from './exercise-search';
@@ -83,12 +84,69 @@ describe('exercise search', () => {
     expect(found('raise подъ')).toEqual(['7']);
   });
 
-  it('ranks word starts in the shown name, then the shown name, then the other languages, each in catalogue order', () => {
-    // "Overhead Press", "Barbell Bench Press": word starts; "Compressed row": in the name;
-    // "Crunch": through German "Bauchpresse".
+  it('ranks the rows found by the shown name before those found through another language, each in catalogue order', () => {
+    // "Barbell Bench Press", "Overhead Press", "Compressed row": in the name; "Crunch":
+    // through German "Bauchpresse".
     expect(found('press')).toEqual(['2', '5', '8', '6']);
     // No French name holds it: all found through other languages.
     expect(found('press', '_fr')).toEqual(['2', '5', '6', '8']);
+    // A word inside a name counts as much as a word's start.
+    const records = [exercise('a', { menu_name: 'Compressed row' }), exercise('b', { menu_name: 'Press up' })];
+    const rows = catalogueRows(records, '', SITE, 'exercise');
+    expect(new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), 'press', '').map((r) => r.id)).toEqual([
+      'a',
+      'b',
+    ]);
+  });
+
+  it.each([
+    [
+      'Développé couché',
+      'developpe',
+      [
+        ['Développé', true],
+        [' couché', false],
+      ],
+    ],
+    [
+      'Barbell Bench Press',
+      'press bench',
+      [
+        ['Barbell ', false],
+        ['Bench', true],
+        [' ', false],
+        ['Press', true],
+      ],
+    ],
+    [
+      'Gesäßbrücke',
+      'gesass',
+      [
+        ['Gesäß', true],
+        ['brücke', false],
+      ],
+    ],
+    [
+      'Подъёмы ног',
+      'подъем',
+      [
+        ['Подъём', true],
+        ['ы ног', false],
+      ],
+    ],
+    [
+      '<b>Curl</b>',
+      'curl',
+      [
+        ['<b>', false],
+        ['Curl', true],
+        ['</b>', false],
+      ],
+    ],
+    ['Crunch', 'presse', [['Crunch', false]]],
+    ['Squat', '', [['Squat', false]]],
+  ])('marks in %j what %j finds', (name, query, parts) => {
+    expect(markedParts(name, queryWords(query))).toEqual(parts.map(([text, marked]) => ({ text, marked })));
   });
 
   it('leaves every row for a query without words, and builds no index for it', () => {

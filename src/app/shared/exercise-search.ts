@@ -156,11 +156,10 @@ export interface SearchResult {
 
 /**
  * The rows whose names, in any of the seven languages, hold every word of the query
- * (anywhere in a name, in any order). The language shown (`suffix`) ranks them: first the rows
- * whose shown name has every word at the start of one of its words, then those whose shown
- * name holds every word, then those found through another language; catalogue order within
- * each. `previous`, the result of an earlier query on the same index, is narrowed when every
- * word it had is part of a word of this query, as typing forward gives.
+ * (anywhere in a name, in any order): first the rows whose name in the language shown
+ * (`suffix`) holds every word, then those found through another language, each group in
+ * catalogue order. `previous`, the result of an earlier query on the same index, is narrowed
+ * when every word it had is part of a word of this query, as typing forward gives.
  */
 export function searchExercises(
   index: SearchIndex,
@@ -183,17 +182,50 @@ export function searchExercises(
     0,
     LANGUAGES.findIndex((language) => language.suffix === suffix),
   );
-  const starts = words.map((word) => ` ${word}`);
-  const wordStarts: number[] = [];
   const inName: number[] = [];
   const elsewhere: number[] = [];
   for (const position of matches) {
     const name = entries[position]!.names[shown]!;
-    if (starts.every((start) => name.includes(start))) wordStarts.push(position);
-    else if (words.every((word) => name.includes(word))) inName.push(position);
+    if (words.every((word) => name.includes(word))) inName.push(position);
     else elsewhere.push(position);
   }
-  return { index, words, positions: [...wordStarts, ...inName, ...elsewhere], matches };
+  return { index, words, positions: [...inName, ...elsewhere], matches };
+}
+
+/** A piece of a shown name, marked where it is a word of the query. */
+export interface NamePart {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
+/**
+ * `name` in pieces, the parts that the words of the query find (letter case and accents
+ * aside, as the search compares) marked; one unmarked piece when none is found.
+ */
+export function markedParts(name: string, words: readonly string[]): NamePart[] {
+  if (words.length === 0 || name === '') return [{ text: name, marked: false }];
+  // Folded letter by letter, each folded position knowing the letter it came from.
+  const letters = Array.from(name);
+  let folded = '';
+  const from: number[] = [];
+  letters.forEach((letter, position) => {
+    const part = foldForSearch(letter);
+    folded += part;
+    for (let i = 0; i < part.length; i++) from.push(position);
+  });
+  const marked = new Array<boolean>(letters.length).fill(false);
+  for (const word of words) {
+    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
+      for (let i = at; i < at + word.length; i++) marked[from[i]!] = true;
+    }
+  }
+  const parts: { text: string; marked: boolean }[] = [];
+  letters.forEach((letter, position) => {
+    const last = parts[parts.length - 1];
+    if (last && last.marked === marked[position]) last.text += letter;
+    else parts.push({ text: letter, marked: marked[position]! });
+  });
+  return parts;
 }
 
 /** Whether every match of `after` is also a match of `before`. */
