@@ -41,6 +41,8 @@ import { Narrator, injectNarration } from '../shared/narrator';
 import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../shared/records';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { nodeUrl } from '../shared/catalogue-urls';
+import { Picture } from '../shared/picture';
+import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, hasEntry } from '../shared/wishlist';
@@ -98,9 +100,11 @@ export interface TextCard {
     IonRefresherContent,
     LetterCasePipe,
     ServiceMarkupPipe,
+    Picture,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ScreenLanguage],
   templateUrl: './exercise.page.html',
   styleUrl: './exercise.page.scss',
 })
@@ -114,6 +118,7 @@ export class ExercisePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenShown = injectWhenShown();
   private readonly readLanguage = injectLanguageRead();
+  protected readonly names = inject(ScreenLanguage).names;
 
   readonly loading = signal(true);
   readonly requests = injectCatalogueRequests();
@@ -163,7 +168,7 @@ export class ExercisePage {
       if (index === 0 || file !== NO_IMAGE) {
         slides.push({
           url: pictureUrl(this.settings.siteBaseUrl, file),
-          alt: `Step ${index + 1}: ${this.exname() ?? ''}`,
+          alt: this.names().step(index + 1, this.exname() ?? ''),
         });
       }
     });
@@ -179,8 +184,8 @@ export class ExercisePage {
   });
   readonly heart = computed(() =>
     this.inWlist()
-      ? { icon: 'heart', label: 'Remove from wishlist' }
-      : { icon: 'heart-empty', label: 'Add to wishlist' },
+      ? { icon: 'heart', label: this.names().removeFromWishlist }
+      : { icon: 'heart-empty', label: this.names().addToWishlist },
   );
   readonly speakerIcon = computed(() => (this.soundmute() ? 'volume-off' : 'volume-high'));
   readonly movementSpeakerLabel = computed(() => this.speakerLabel('Movement'));
@@ -274,7 +279,7 @@ export class ExercisePage {
   }
 
   private speakerLabel(card: string): string {
-    return this.soundmute() ? `Read aloud: ${card}` : 'Mute narration';
+    return this.soundmute() ? this.names().readAloud(card) : this.names().muteNarration;
   }
 
   private startSlideShow(): void {

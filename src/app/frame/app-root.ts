@@ -8,6 +8,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +38,8 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { SETTINGS } from '../settings';
 import { registerIcons } from '../shared/icons';
-import { textsFor } from '../shared/language';
+import { languageFor, textsFor } from '../shared/language';
+import { ACCESSIBLE_NAMES } from '../shared/screen-language';
 import { Narrator } from '../shared/narrator';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
 import { LanguageSelect } from './language-select';
@@ -86,10 +88,13 @@ export class AppRoot {
   private readonly rating = inject(RatingPrompt);
   private readonly destroyRef = inject(DestroyRef);
   private readonly settings = inject(SETTINGS);
+  private readonly document = inject(DOCUMENT);
 
   readonly setLang = signal('');
   readonly appPages = signal<MenuEntry[]>([]);
   private labels: Partial<MenuLabels> = {};
+  /** The names of the menu's own controls, in the language of its labels. */
+  protected readonly menuNames = signal(ACCESSIBLE_NAMES.en);
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
   defaultPromoImg = this.settings.sharePromoImgArry[0];
@@ -149,8 +154,12 @@ export class AppRoot {
     this.appPages.set(menuRows(this.labels));
   }
 
+  /** The menu's labels, and the page's language with them (each screen marks its own). */
   setLangValues(code: unknown): void {
-    this.labels = textsFor(MENU_LABELS, code);
+    const language = languageFor(code).code;
+    this.labels = MENU_LABELS[language];
+    this.menuNames.set(ACCESSIBLE_NAMES[language]);
+    this.document.documentElement.lang = language;
     this.setValue();
   }
 

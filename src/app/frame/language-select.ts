@@ -15,7 +15,7 @@ import { LANGUAGES } from '../shared/language';
     <ion-select
       interface="action-sheet"
       placeholder="Select One"
-      label="Language"
+      [label]="label()"
       [value]="value()"
       (ionChange)="chosen($event)"
     >
@@ -39,6 +39,8 @@ import { LANGUAGES } from '../shared/language';
 export class LanguageSelect {
   /** The code shown as selected: an option only when it equals one of the seven. */
   readonly value = input('');
+  /** The select's accessible name, in the menu's language. */
+  readonly label = input('Language');
   /** A choice that differs from the selected option. */
   readonly choose = output<string>();
 

@@ -24,6 +24,7 @@ import { Narrator } from '../shared/narrator';
 import { ExerciseRecord } from '../shared/records';
 import { nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
 import { injectRowLinks } from '../shared/row-links';
+import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 
 /** The root screen's title in each language. */
@@ -56,6 +57,7 @@ export const ROOT_TITLES: PerLanguage<string> = {
     LetterCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ScreenLanguage],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -65,6 +67,7 @@ export class HomePage {
   private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
   private readonly readLanguage = injectLanguageRead();
+  protected readonly names = inject(ScreenLanguage).names;
 
   readonly id = signal<string | undefined>(undefined);
   readonly exname = signal<string | undefined>(undefined);

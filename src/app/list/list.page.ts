@@ -20,6 +20,7 @@ import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
 import { injectRowLinks } from '../shared/row-links';
+import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
 import { SEARCH_TEXTS, SearchStatus } from './list-search';
@@ -58,6 +59,7 @@ export const ROW_HEIGHT_PX = 72;
     SearchStatus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ScreenLanguage],
   templateUrl: './list.page.html',
 })
 export class ListPage {

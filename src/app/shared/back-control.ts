@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { BackTapGuard } from './back-tap-guard';
+import { ScreenLanguage } from './screen-language';
 
 /**
  * The back control at the start of a header bar. The tap handler sits on the area, and
@@ -19,7 +20,7 @@ import { BackTapGuard } from './back-tap-guard';
     <div class="back-area" (click)="guard().goback()">
       <ion-button
         fill="clear"
-        aria-label="Back"
+        [attr.aria-label]="names().back"
         [class.shown-disabled]="shownDisabled()"
         [attr.aria-disabled]="shownDisabled()"
       >
@@ -34,9 +35,16 @@ import { BackTapGuard } from './back-tap-guard';
     .back-area {
       display: flex;
       align-items: center;
-      min-height: 44px;
-      min-width: 44px;
+      min-height: 48px;
+      min-width: 48px;
       cursor: pointer;
+    }
+    ion-button {
+      --padding-start: 0;
+      --padding-end: 0;
+      margin: 0;
+      width: 48px;
+      height: 48px;
     }
     .shown-disabled {
       opacity: 0.4;
@@ -46,5 +54,6 @@ import { BackTapGuard } from './back-tap-guard';
 export class BackControl {
   readonly guard = input.required<BackTapGuard>();
   readonly loading = input(false);
+  protected readonly names = inject(ScreenLanguage).names;
   protected readonly shownDisabled = computed(() => this.loading() || this.guard().disableButton());
 }

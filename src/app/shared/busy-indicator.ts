@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ScreenLanguage } from './screen-language';
 
 /** A screen's spinner while its records are on their way. */
 @Component({
   selector: 'app-busy-indicator',
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-spinner role="progressbar" aria-label="Loading"></ion-spinner>`,
+  template: `<ion-spinner role="progressbar" [attr.aria-label]="names().loading"></ion-spinner>`,
   styles: `
     :host {
       display: flex;
@@ -15,4 +16,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
     }
   `,
 })
-export class BusyIndicator {}
+export class BusyIndicator {
+  protected readonly names = inject(ScreenLanguage).names;
+}

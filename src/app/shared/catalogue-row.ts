@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { markedParts } from './exercise-search';
 import { LANGUAGES } from './language';
+import { Picture } from './picture';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
 /** What one catalogue row shows and opens, worked out once per record and language. */
@@ -66,11 +67,11 @@ function routeName(record: ExerciseRecord, name: string): string {
  */
 @Component({
   selector: 'app-catalogue-item',
-  imports: [IonIcon],
+  imports: [IonIcon, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="item" [class.lined]="lines() !== 'none'" (click)="tapped.emit()">
-      <img class="thumbnail" alt="" loading="lazy" decoding="async" width="48" height="48" [src]="row().thumbnail" />
+      <img class="thumbnail" alt="" loading="lazy" decoding="async" width="48" height="48" [appPicture]="row().thumbnail" />
       <!-- Parts as elements of their own, so that no blank comes between them; always as text. -->
       @if (parts(); as parts) {
         <span class="name">

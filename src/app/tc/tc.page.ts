@@ -10,6 +10,7 @@ import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { injectBackTapGuard } from '../shared/back-tap-guard';
 import { textsFor } from '../shared/language';
+import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { INFO_SCREEN_NOTICES } from '../workout/workout-texts';
 import { TC_TEXTS } from './tc-texts';
@@ -19,6 +20,7 @@ import { TC_TEXTS } from './tc-texts';
   selector: 'app-tc',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonCardContent, BackControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ScreenLanguage],
   templateUrl: './tc.page.html',
   styleUrl: './tc.page.scss',
 })

@@ -25,10 +25,12 @@ import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
 import { languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
+import { Picture } from '../shared/picture';
 import { pictureUrl } from '../shared/records';
 import { AFTER_NEXT_PAINT } from '../shared/after-paint';
 import { injectRowLinks } from '../shared/row-links';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
+import { AccessibleNames, ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, WishlistStore } from '../shared/wishlist';
@@ -44,10 +46,11 @@ class WishlistRow {
   constructor(
     readonly entry: WishlistEntry,
     readonly picture: string,
+    readonly names: AccessibleNames,
   ) {}
 
   get removeLabel(): string {
-    return (this.label ??= `Remove ${titleCase(this.entry.name)} from wishlist`);
+    return (this.label ??= this.names.removeEntry(titleCase(this.entry.name)));
   }
 }
 
@@ -80,8 +83,10 @@ export const WISHLIST_ROW_HEIGHT_PX = 78;
     CdkVirtualForOf,
     BackControl,
     LetterCasePipe,
+    Picture,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ScreenLanguage],
   templateUrl: './wishlist.page.html',
   styleUrl: './wishlist.page.scss',
 })
@@ -90,6 +95,7 @@ export class WishlistPage implements ViewWillEnter {
   private readonly notices = inject(Notices);
   private readonly settings = inject(SETTINGS);
   private readonly readLanguage = injectLanguageRead();
+  protected readonly names = inject(ScreenLanguage).names;
   private readonly whenShown = injectWhenShown();
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly destroyRef = inject(DestroyRef);
@@ -103,9 +109,13 @@ export class WishlistPage implements ViewWillEnter {
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
 
   private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
-  protected readonly rows = computed(() =>
-    this.wishlistdata().map((entry) => this.rowOf.get(entry) ?? this.newRow(entry)),
-  );
+  protected readonly rows = computed(() => {
+    const names = this.names();
+    return this.wishlistdata().map((entry) => {
+      const row = this.rowOf.get(entry);
+      return row?.names === names ? row : this.newRow(entry, names);
+    });
+  });
 
   protected readonly rowHeight = WISHLIST_ROW_HEIGHT_PX;
 
@@ -186,8 +196,8 @@ export class WishlistPage implements ViewWillEnter {
     this.wishlistdata.set(keepingEntries(this.wishlistdata(), stored));
   }
 
-  private newRow(entry: WishlistEntry): WishlistRow {
-    const row = new WishlistRow(entry, pictureUrl(this.settings.siteBaseUrl, entry.icon));
+  private newRow(entry: WishlistEntry, names: AccessibleNames): WishlistRow {
+    const row = new WishlistRow(entry, pictureUrl(this.settings.siteBaseUrl, entry.icon), names);
     this.rowOf.set(entry, row);
     return row;
   }

@@ -13,6 +13,7 @@ import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { injectBackTapGuard } from '../shared/back-tap-guard';
 import { textsFor } from '../shared/language';
+import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { INFO_SCREEN_NOTICES, WORKOUTS, WORKOUT_STYLE, WORKOUT_TITLES } from './workout-texts';
 
@@ -21,6 +22,7 @@ import { INFO_SCREEN_NOTICES, WORKOUTS, WORKOUT_STYLE, WORKOUT_TITLES } from './
   selector: 'app-workout',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonItem, IonIcon, IonLabel, BackControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ScreenLanguage],
   templateUrl: './workout.page.html',
   styleUrl: './workout.page.scss',
 })

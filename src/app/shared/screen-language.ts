@@ -1,0 +1,146 @@
+import { ElementRef, Injectable, computed, inject, signal } from '@angular/core';
+import { LanguageCode, PerLanguage, languageFor } from './language';
+
+/** The names that the app gives its own controls and pictures, beyond the texts they show. */
+export interface AccessibleNames {
+  readonly back: string;
+  /** Read before the exercise's two-line title, which is a back control too. */
+  readonly backTo: string;
+  readonly menu: string;
+  readonly language: string;
+  readonly loading: string;
+  readonly addToWishlist: string;
+  readonly removeFromWishlist: string;
+  readonly muteNarration: string;
+  readonly heart: string;
+  /** The speaker of a card, by the card's header. */
+  readAloud(card: string): string;
+  /** A step picture, by its number and the exercise's name. */
+  step(number: number, exercise: string): string;
+  /** The remove button of a wishlist row, by the entry's name. */
+  removeEntry(name: string): string;
+}
+
+export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
+  en: {
+    back: 'Back',
+    backTo: 'Back:',
+    menu: 'Menu',
+    language: 'Language',
+    loading: 'Loading',
+    addToWishlist: 'Add to wishlist',
+    removeFromWishlist: 'Remove from wishlist',
+    muteNarration: 'Mute narration',
+    heart: 'heart',
+    readAloud: (card) => `Read aloud: ${card}`,
+    step: (number, exercise) => `Step ${number}: ${exercise}`,
+    removeEntry: (name) => `Remove ${name} from wishlist`,
+  },
+  pt: {
+    back: 'Voltar',
+    backTo: 'Voltar:',
+    menu: 'Menu',
+    language: 'Idioma',
+    loading: 'A carregar',
+    addToWishlist: 'Adicionar à lista de desejos',
+    removeFromWishlist: 'Remover da lista de desejos',
+    muteNarration: 'Silenciar a narração',
+    heart: 'coração',
+    readAloud: (card) => `Ler em voz alta: ${card}`,
+    step: (number, exercise) => `Passo ${number}: ${exercise}`,
+    removeEntry: (name) => `Remover ${name} da lista de desejos`,
+  },
+  ru: {
+    back: 'Назад',
+    backTo: 'Назад:',
+    menu: 'Меню',
+    language: 'Язык',
+    loading: 'Загрузка',
+    addToWishlist: 'Добавить в список желаний',
+    removeFromWishlist: 'Убрать из списка желаний',
+    muteNarration: 'Выключить озвучивание',
+    heart: 'сердце',
+    readAloud: (card) => `Прочитать вслух: ${card}`,
+    step: (number, exercise) => `Шаг ${number}: ${exercise}`,
+    removeEntry: (name) => `Убрать ${name} из списка желаний`,
+  },
+  de: {
+    back: 'Zurück',
+    backTo: 'Zurück:',
+    menu: 'Menü',
+    language: 'Sprache',
+    loading: 'Wird geladen',
+    addToWishlist: 'Zur Wunschliste hinzufügen',
+    removeFromWishlist: 'Von der Wunschliste entfernen',
+    muteNarration: 'Vorlesen stummschalten',
+    heart: 'Herz',
+    readAloud: (card) => `Vorlesen: ${card}`,
+    step: (number, exercise) => `Schritt ${number}: ${exercise}`,
+    removeEntry: (name) => `${name} von der Wunschliste entfernen`,
+  },
+  fr: {
+    back: 'Retour',
+    backTo: 'Retour :',
+    menu: 'Menu',
+    language: 'Langue',
+    loading: 'Chargement',
+    addToWishlist: 'Ajouter à la liste de souhaits',
+    removeFromWishlist: 'Retirer de la liste de souhaits',
+    muteNarration: 'Couper la narration',
+    heart: 'cœur',
+    readAloud: (card) => `Lire à voix haute : ${card}`,
+    step: (number, exercise) => `Étape ${number} : ${exercise}`,
+    removeEntry: (name) => `Retirer ${name} de la liste de souhaits`,
+  },
+  es: {
+    back: 'Atrás',
+    backTo: 'Atrás:',
+    menu: 'Menú',
+    language: 'Idioma',
+    loading: 'Cargando',
+    addToWishlist: 'Añadir a la lista de deseos',
+    removeFromWishlist: 'Quitar de la lista de deseos',
+    muteNarration: 'Silenciar la narración',
+    heart: 'corazón',
+    readAloud: (card) => `Leer en voz alta: ${card}`,
+    step: (number, exercise) => `Paso ${number}: ${exercise}`,
+    removeEntry: (name) => `Quitar ${name} de la lista de deseos`,
+  },
+  it: {
+    back: 'Indietro',
+    backTo: 'Indietro:',
+    menu: 'Menu',
+    language: 'Lingua',
+    loading: 'Caricamento',
+    addToWishlist: 'Aggiungi alla wishlist',
+    removeFromWishlist: 'Rimuovi dalla wishlist',
+    muteNarration: 'Disattiva la lettura',
+    heart: 'cuore',
+    readAloud: (card) => `Leggi ad alta voce: ${card}`,
+    step: (number, exercise) => `Passo ${number}: ${exercise}`,
+    removeEntry: (name) => `Rimuovi ${name} dalla wishlist`,
+  },
+};
+
+/**
+ * The language that one screen shows: provided by each screen, set from its stored-language
+ * read, and kept when a later choice makes another screen. The screen's root element carries
+ * it as `lang`, so that a screen left below keeps its own voice and hyphenation.
+ */
+@Injectable()
+export class ScreenLanguage {
+  private readonly host = inject(ElementRef, { optional: true })?.nativeElement as Element | undefined;
+  readonly code = signal<LanguageCode>('en');
+  readonly names = computed(() => ACCESSIBLE_NAMES[this.code()]);
+
+  constructor() {
+    this.host?.setAttribute('lang', 'en');
+  }
+
+  /** Takes the stored code by the language table's one rule. */
+  take(stored: unknown): void {
+    const code = languageFor(stored).code;
+    this.code.set(code);
+    this.host?.setAttribute('lang', code);
+  }
+}
