@@ -20,6 +20,7 @@ import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
 import { injectRowLinks } from '../shared/row-links';
+import { RowRule, TextSize, rowSizeFor } from '../shared/text-size';
 import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
@@ -36,8 +37,11 @@ export const LIST_TITLES: PerLanguage<string> = {
   it: 'Tutti gli esercizi',
 };
 
-/** Height of one row of the virtual list: a thumbnail, or three lines of name, with room around. */
+/** Height of one row of the virtual list at the default text size: a thumbnail, or three lines of name, with room around. */
 export const ROW_HEIGHT_PX = 72;
+
+/** A row holds three lines of name (line height 1.2) and their margins at the default text size. */
+export const ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: ROW_HEIGHT_PX };
 
 /** Every exercise of the catalogue in one flat list. */
 @Component({
@@ -101,7 +105,8 @@ export class ListPage {
     this.shownRows().length === 0 && this.searchWords().length > 0 ? this.searchTexts().noMatches : '',
   );
 
-  protected readonly rowHeight = ROW_HEIGHT_PX;
+  private readonly textSize = inject(TextSize);
+  protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), ROW_RULE));
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {

@@ -86,7 +86,7 @@ function routeName(record: ExerciseRecord, name: string): string {
       } @else {
         <span class="name" [textContent]="row().name"></span>
       }
-      <ion-icon class="arrow" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
+      <ion-icon class="arrow decorative-icon" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
     </button>
   `,
   styles: `
@@ -144,6 +144,7 @@ function routeName(record: ExerciseRecord, name: string): string {
       line-height: 1.25;
       /* One word wider than the row wraps inside it instead of widening every row. */
       overflow-wrap: anywhere;
+      hyphens: auto;
       min-width: 0;
     }
     .arrow {
@@ -152,19 +153,20 @@ function routeName(record: ExerciseRecord, name: string): string {
       color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
     }
     /*
-     * A row of the fixed height that a virtual list needs. Up to three lines of name fit
-     * (German and Russian names wrap to two on a phone, three on the narrowest); only a
-     * longer one would end in an ellipsis.
+     * A row of the fixed height that a virtual list gives its host, with the lines of name
+     * that it holds (three at the default text size: German and Russian names wrap to two on
+     * a phone, three on the narrowest); only a longer name would end in an ellipsis.
      */
     :host(.fixed-height) .item {
-      height: 72px;
+      min-height: 0;
+      height: 100%;
     }
     :host(.fixed-height) .name {
       margin: 4px 0;
       line-height: 1.2;
       display: -webkit-box;
       -webkit-box-orient: vertical;
-      -webkit-line-clamp: 3;
+      -webkit-line-clamp: var(--name-lines, 3);
       overflow: hidden;
     }
   `,

@@ -1,4 +1,4 @@
-import { Directive, computed, input, signal } from '@angular/core';
+import { Directive, computed, input, linkedSignal } from '@angular/core';
 
 /**
  * Drawn in place of a picture that fails to load: a framed landscape in a neutral grey that
@@ -28,11 +28,12 @@ export const PICTURE_PLACEHOLDER =
 })
 export class Picture {
   readonly appPicture = input.required<string>();
-  private readonly failedUrl = signal<string | undefined>(undefined);
-  protected readonly failed = computed(() => this.failedUrl() === this.appPicture());
+  /** Whether the address now given failed; every new address starts afresh. */
+  protected readonly failed = linkedSignal({ source: this.appPicture, computation: () => false });
   protected readonly shown = computed(() => (this.failed() ? PICTURE_PLACEHOLDER : this.appPicture()));
 
+  /** The placeholder itself cannot fail, so a second error changes nothing. */
   protected onError(): void {
-    if (!this.failed()) this.failedUrl.set(this.appPicture());
+    this.failed.set(true);
   }
 }

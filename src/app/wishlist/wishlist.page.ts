@@ -29,6 +29,7 @@ import { Picture } from '../shared/picture';
 import { pictureUrl } from '../shared/records';
 import { AFTER_NEXT_PAINT } from '../shared/after-paint';
 import { injectRowLinks } from '../shared/row-links';
+import { RowRule, TextSize, rowSizeFor } from '../shared/text-size';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
 import { AccessibleNames, ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
@@ -54,8 +55,19 @@ class WishlistRow {
   }
 }
 
-/** Height of one row of the virtual list: a thumbnail, or up to three lines of name in the chip. */
+/** Height of one row of the virtual list at the default text size: a thumbnail, or up to three lines of name in the chip. */
 export const WISHLIST_ROW_HEIGHT_PX = 78;
+
+/**
+ * A row holds three lines of the chip's name (0.875 rem at a line height of 1.14) at the
+ * default text size, with the chip's padding and margins and the column's padding around them.
+ */
+export const WISHLIST_ROW_RULE: RowRule = {
+  lines: 3,
+  lineRem: 0.875 * 1.14,
+  aroundPx: 30,
+  minPx: WISHLIST_ROW_HEIGHT_PX,
+};
 
 @Component({
   selector: 'app-wishlist',
@@ -117,7 +129,8 @@ export class WishlistPage implements ViewWillEnter {
     });
   });
 
-  protected readonly rowHeight = WISHLIST_ROW_HEIGHT_PX;
+  private readonly textSize = inject(TextSize);
+  protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), WISHLIST_ROW_RULE));
 
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
