@@ -80,7 +80,9 @@ test.describe('the wishlist', () => {
     const fullName =
       'Kniebeuge Mit Der Langhantel Auf Dem Rücken, Langsam Abgesenkt Und Explosiv Wieder Nach Oben Gedrückt';
     await expect(wishlist.row(fullName)).toBeVisible();
-    await expect(wishlist.screen().getByRole('button', { name: `Remove ${fullName} from wishlist` })).toBeVisible();
+    await expect(wishlist.removeButton(fullName, 'de')).toHaveAccessibleName(
+      `${fullName} von der Wunschliste entfernen`,
+    );
     const label = wishlist.rows().first().locator('ion-label');
     const lines = await label.evaluate((element) =>
       Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
@@ -151,7 +153,7 @@ test.describe('the wishlist', () => {
     await expect(wishlist.rows()).toHaveCount(2);
     // Another screen stores a third exercise while this one still shows its copy.
     await app.store('wlist', [squat, bench, lunge]);
-    await wishlist.remove('Agachamento Livre Com Barra');
+    await wishlist.remove('Agachamento Livre Com Barra', 'pt');
     await expect.poll(() => app.storedValue('wlist')).toEqual([bench, lunge]);
     await expect(wishlist.rows()).toHaveText(['Supino Reto Com Barra', 'Afundo À Frente']);
   });
@@ -177,8 +179,8 @@ test.describe('the wishlist', () => {
     await app.tapRow('Pernas');
     for (const exercise of ['Agachamento livre com barra', 'Agachamento com o peso do corpo']) {
       await app.tapRow(exercise);
-      await app.screen().getByRole('button', { name: 'Add to wishlist' }).click();
-      await expect(app.screen().getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
+      await app.screen().getByRole('button', { name: 'Adicionar à lista de desejos' }).click();
+      await expect(app.screen().getByRole('button', { name: 'Remover da lista de desejos' })).toBeVisible();
       await app.tapBack();
       await expect(app.title()).toHaveText('Pernas');
     }

@@ -32,10 +32,7 @@ export class ExerciseScreen {
   }
 
   async tapTitle(): Promise<void> {
-    await this.root()
-      .locator('ion-title')
-      .getByRole('button', { name: /^Back:/ })
-      .click();
+    await this.root().locator('ion-title button.title-area').click();
   }
 
   cards(): Locator {
@@ -47,7 +44,7 @@ export class ExerciseScreen {
   }
 
   heart(): Locator {
-    return this.card('Movement').getByRole('button', { name: /wishlist$/ });
+    return this.card('Movement').locator('ion-button.heart').getByRole('button');
   }
 
   /** "heart" or "heart-empty". */

@@ -26,9 +26,9 @@ export class SideMenu {
     return (await this.rows().locator('ion-label').allTextContents()).map((label) => label.trim());
   }
 
-  /** Through the menu button where the screen has one, otherwise as a swipe from the edge would. */
+  /** Through the menu button where the screen has one (named in the screen's language), otherwise as a swipe from the edge would. */
   async open(): Promise<void> {
-    const button = this.app.screen().getByRole('button', { name: 'Menu', exact: true });
+    const button = this.app.screen().locator('ion-menu-button');
     if (await button.count()) await button.click();
     else await this.app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await expect.poll(() => this.isOpen()).toBe(true);

@@ -1,4 +1,6 @@
 import { Locator } from '@playwright/test';
+import { LanguageCode } from '../../src/app/shared/language';
+import { ACCESSIBLE_NAMES } from '../../src/app/shared/screen-language';
 import { App } from './app';
 
 /** The wishlist as a user meets it: its rows, their remove hearts, the empty-list card. */
@@ -12,7 +14,7 @@ export class Wishlist {
 
   /** Through the side menu of the root home screen, as a user gets there. */
   async openFromMenu(label = 'Wishlist'): Promise<void> {
-    await this.app.screen().getByRole('button', { name: 'Menu' }).click();
+    await this.app.screen().locator('ion-menu-button').click();
     await this.app.page.locator('ion-menu ion-item').filter({ hasText: label }).click();
     await this.app.page.waitForURL(/\/wishlist$/);
   }
@@ -36,10 +38,13 @@ export class Wishlist {
     return this.screen().getByRole('button', { name, exact: true });
   }
 
-  async remove(name: string): Promise<void> {
-    await this.screen()
-      .getByRole('button', { name: `Remove ${name} from wishlist`, exact: true })
-      .click();
+  /** The remove button of a row, named in the screen's language. */
+  removeButton(name: string, language: LanguageCode = 'en'): Locator {
+    return this.screen().getByRole('button', { name: ACCESSIBLE_NAMES[language].removeEntry(name), exact: true });
+  }
+
+  async remove(name: string, language: LanguageCode = 'en'): Promise<void> {
+    await this.removeButton(name, language).click();
   }
 
   emptyCard(): Locator {
