@@ -10,12 +10,30 @@ export interface LighthouseFigures {
   totalBlockingTimeMs: number | null;
   largestContentfulPaintMs: number | null;
   bestPractices: number | null;
+  accessibility: number | null;
+  /** The accessibility audits that did not pass, by id; null when the category was not run. */
+  accessibilityFailures: string[] | null;
 }
+
+export type LighthouseCategory = 'performance' | 'best-practices' | 'accessibility';
 
 interface Report {
   runtimeError?: { code: string; message: string };
-  categories: Record<string, { score: number | null } | undefined>;
-  audits: Record<string, { numericValue?: number } | undefined>;
+  categories: Record<string, { score: number | null; auditRefs?: { id: string }[] } | undefined>;
+  audits: Record<string, { numericValue?: number; score?: number | null; scoreDisplayMode?: string } | undefined>;
+}
+
+/** A category's audits that were scored and fell short (not the manual, informative or inapplicable ones). */
+function failedAudits(report: Report, category: string): string[] | null {
+  const refs = report.categories[category]?.auditRefs;
+  if (!refs) return null;
+  return refs
+    .map((ref) => ref.id)
+    .filter((id) => {
+      const audit = report.audits[id];
+      const scored = audit?.scoreDisplayMode === 'binary' || audit?.scoreDisplayMode === 'numeric';
+      return scored && typeof audit.score === 'number' && audit.score < 1;
+    });
 }
 
 function chromeFlags(): string {
@@ -25,9 +43,22 @@ function chromeFlags(): string {
   return flags.join(' ');
 }
 
-/** One cold Lighthouse run (it starts its own browser with a new profile); null figures when it failed. */
-export async function lighthouse(url: string): Promise<LighthouseFigures> {
-  const failed = { performance: null, totalBlockingTimeMs: null, largestContentfulPaintMs: null, bestPractices: null };
+/**
+ * One cold Lighthouse run (it starts its own browser with a new profile) of the categories
+ * named; null figures for the others and when it failed.
+ */
+export async function lighthouse(
+  url: string,
+  categories: readonly LighthouseCategory[] = ['performance', 'best-practices', 'accessibility'],
+): Promise<LighthouseFigures> {
+  const failed = {
+    performance: null,
+    totalBlockingTimeMs: null,
+    largestContentfulPaintMs: null,
+    bestPractices: null,
+    accessibility: null,
+    accessibilityFailures: null,
+  };
   try {
     const { stdout } = await run(
       process.execPath,
@@ -37,7 +68,7 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
         '--output=json',
         '--output-path=stdout',
         '--quiet',
-        '--only-categories=performance,best-practices',
+        `--only-categories=${categories.join(',')}`,
         `--chrome-flags=${chromeFlags()}`,
       ],
       { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 256 * 1024 * 1024 },
@@ -56,6 +87,8 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
       totalBlockingTimeMs: report.audits['total-blocking-time']?.numericValue ?? null,
       largestContentfulPaintMs: report.audits['largest-contentful-paint']?.numericValue ?? null,
       bestPractices: score('best-practices'),
+      accessibility: score('accessibility'),
+      accessibilityFailures: failedAudits(report, 'accessibility'),
     };
   } catch (error) {
     console.error(`Lighthouse on ${url} did not finish: ${(error as Error).message.split('\n')[0]}`);

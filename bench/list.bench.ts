@@ -534,6 +534,8 @@ async function measureWishlist(browser: Browser, entries: number, catalogue: Cat
 }
 
 const LIGHTHOUSE_PAGES = ['/', '/list', '/exercise/1101/Barbell%20Bench%20Press'];
+/** The other screens, whose accessibility (the same on every run) is audited once. */
+const ACCESSIBILITY_PAGES = ['/home/150/Arms', '/wishlist', '/workout', '/tc'];
 
 async function measureLighthouse(): Promise<Map<string, LighthouseFigures[]>> {
   const results = new Map<string, LighthouseFigures[]>(LIGHTHOUSE_PAGES.map((p) => [p, []]));
@@ -543,6 +545,11 @@ async function measureLighthouse(): Promise<Map<string, LighthouseFigures[]>> {
       results.get(page)!.push(figures);
       log(`  Lighthouse ${page}, run ${run + 1}/${LIGHTHOUSE_RUNS}: performance ${figures.performance}`);
     }
+  }
+  for (const page of ACCESSIBILITY_PAGES) {
+    const figures = await lighthouse(APP_ORIGIN + page, ['accessibility']);
+    results.set(page, [figures]);
+    log(`  Lighthouse ${page}: accessibility ${figures.accessibility}`);
   }
   return results;
 }
@@ -656,10 +663,16 @@ function report(
     for (const [page, runs] of lh) {
       const figure = (label: string, key: keyof LighthouseFigures) =>
         rows.push([`Lighthouse ${label}`, page, spread(runs.map((r) => r[key])), '—', '']);
-      figure('performance score', 'performance');
-      figure('TBT (ms)', 'totalBlockingTimeMs');
-      figure('LCP (ms)', 'largestContentfulPaintMs');
-      figure('best-practices score', 'bestPractices');
+      if (runs.some((r) => r.performance !== null)) {
+        figure('performance score', 'performance');
+        figure('TBT (ms)', 'totalBlockingTimeMs');
+        figure('LCP (ms)', 'largestContentfulPaintMs');
+        figure('best-practices score', 'bestPractices');
+      }
+      figure('accessibility score', 'accessibility');
+      // The no-zoom viewport is kept on purpose: every other audit is to pass.
+      const failing = [...new Set(runs.flatMap((r) => r.accessibilityFailures ?? ['(not run)']))];
+      rows.push(['Lighthouse accessibility audits failing', page, failing.join(', ') || 'none', '—', '']);
     }
   }
 
