@@ -1,4 +1,6 @@
 import { Locator, Page } from '@playwright/test';
+import { LanguageCode } from '../src/app/shared/language';
+import { ACCESSIBLE_NAMES } from '../src/app/shared/screen-language';
 import { App } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
 import { ExerciseScreen } from './helpers/exercise';
@@ -208,13 +210,19 @@ function markupOf(exercise: ExerciseScreen): Locator {
   return exercise.root().locator('.step-text, ion-card:not(.movement) ion-card-content');
 }
 
-/** Muted or not, one or two taps on a card's speaker end with that card read aloud. */
-async function readCard(app: App, exercise: ExerciseScreen, name: 'Info' | 'Tips' | 'Warnings'): Promise<void> {
+/** Muted or not, one or two taps on a card's speaker (named in the screen's language) end with that card read aloud. */
+async function readCard(
+  app: App,
+  exercise: ExerciseScreen,
+  name: 'Info' | 'Tips' | 'Warnings',
+  language: LanguageCode = 'en',
+): Promise<void> {
   const card = exercise.card(name);
   const before = (await app.spoken()).length;
-  const mute = card.getByRole('button', { name: 'Mute narration' });
+  const names = ACCESSIBLE_NAMES[language];
+  const mute = card.getByRole('button', { name: names.muteNarration });
   if (await mute.count()) await mute.click();
-  await card.getByRole('button', { name: `Read aloud: ${name}` }).click();
+  await card.getByRole('button', { name: names.readAloud(name) }).click();
   await expect.poll(async () => (await app.spoken()).length).toBe(before + 1);
   expect((await app.spoken()).at(-1)!.text).toMatch(new RegExp(`^   ${name}\\.`));
 }
@@ -270,7 +278,7 @@ test.describe('markup in the fields of each language', () => {
       expect(reading.text).toContain(`Text of img1_desc${suffix}.`);
       await pokeAround(markupOf(exercise));
       await expectNothingRan(app, page, markupOf(exercise));
-      await readCard(app, exercise, 'Info');
+      await readCard(app, exercise, 'Info', language as LanguageCode);
       await expectNoTagsRead(app);
       expect(troubles.unexpected(/\/x$/, { inertHandlers: true })).toEqual([]);
     });

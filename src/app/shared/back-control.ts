@@ -20,6 +20,7 @@ import { ScreenLanguage } from './screen-language';
     <div class="back-area" (click)="guard().goback()">
       <ion-button
         fill="clear"
+        class="icon-control"
         [attr.aria-label]="names().back"
         [class.shown-disabled]="shownDisabled()"
         [attr.aria-disabled]="shownDisabled()"
@@ -38,13 +39,6 @@ import { ScreenLanguage } from './screen-language';
       min-height: 48px;
       min-width: 48px;
       cursor: pointer;
-    }
-    ion-button {
-      --padding-start: 0;
-      --padding-end: 0;
-      margin: 0;
-      width: 48px;
-      height: 48px;
     }
     .shown-disabled {
       opacity: 0.4;
