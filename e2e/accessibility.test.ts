@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, test } from './helpers/app';
 import { doubleTheText } from './helpers/display';
+import { installFaultySpeech } from './helpers/speech-faults';
 
 /** The pages keep user zoom off on purpose (a phone app in a web view). */
 const KEPT_ON_PURPOSE = ['meta-viewport'];
@@ -51,6 +52,19 @@ test.describe('every screen can be used with assistive technology, in light, dar
       await app.screen().locator('ion-menu-button').click();
       await expect(page.locator('ion-menu').getByText('All Exercises')).toBeVisible();
       expect(await faults(page, 'ion-menu')).toEqual([]);
+    });
+  }
+});
+
+test.describe("the app's dialogs can be used with assistive technology", () => {
+  for (const look of LOOKS) {
+    test(`an alert (speech that fails) in ${look}`, async ({ app, page }) => {
+      await page.addInitScript(installFaultySpeech, 'fails every reading');
+      await useLook(page, look);
+      await app.open('/exercise/1101/Barbell%20Bench%20Press');
+      const alert = app.alert('Something went wrong!');
+      await expect(alert).toBeVisible();
+      expect(await faults(page, 'ion-alert')).toEqual([]);
     });
   }
 });

@@ -85,22 +85,26 @@ describe('AppRoot start-up', () => {
   });
 
   it.each([
-    ['ru', 'ru', 'Дома'],
-    ['xx', 'xx', 'Home'],
-    ['DE', 'DE', 'Home'],
-    [null, 'en', 'Home'],
-    [['de'], 'en', 'Home'],
-    [{ code: 'de' }, 'en', 'Home'],
-  ])('stored %j: setLang %j and the first label %j, nothing written', async (stored, setLang, home) => {
-    const root = await start();
-    fakes.platform.makeReady();
-    await flush();
-    fakes.store.releaseGet('setLang', stored);
-    await flush();
-    expect(root.setLang()).toBe(setLang);
-    expect(titles(root)[0]).toBe(home);
-    expect(fakes.store.writes('setLang')).toEqual([]);
-  });
+    ['ru', 'ru', 'Дома', 'ru'],
+    ['xx', 'xx', 'Home', 'en'],
+    ['DE', 'DE', 'Home', 'en'],
+    [null, 'en', 'Home', 'en'],
+    [['de'], 'en', 'Home', 'en'],
+    [{ code: 'de' }, 'en', 'Home', 'en'],
+  ])(
+    'stored %j: setLang %j, the first label %j and the page marked %j, nothing written',
+    async (stored, setLang, home, lang) => {
+      const root = await start();
+      fakes.platform.makeReady();
+      await flush();
+      fakes.store.releaseGet('setLang', stored);
+      await flush();
+      expect(root.setLang()).toBe(setLang);
+      expect(titles(root)[0]).toBe(home);
+      expect(document.documentElement.lang).toBe(lang);
+      expect(fakes.store.writes('setLang')).toEqual([]);
+    },
+  );
 
   it('on a failed read shows English labels and stores "en" for the next start', async () => {
     const root = await start();
@@ -324,6 +328,7 @@ describe('the language choice', () => {
     fakes.store.releaseSet('setLang');
     await flush();
     expect(titles(root)[1]).toBe('Alle Übungen');
+    expect(document.documentElement.lang).toBe('de');
     expect(console.log).toHaveBeenCalledWith('Stored item!');
   });
 

@@ -242,7 +242,7 @@ export class AppRoot {
   }
 
   showSharePrompt(message: string, image: string, link: string): void {
-    void this.busy.show();
+    void this.busy.show(this.menuNames().loading);
     const done = () => void this.busy.hide();
     const failed = (toast: string) => () => {
       done();
@@ -265,7 +265,7 @@ export class AppRoot {
   }
 
   showRatePrompt(): void {
-    void this.busy.show();
+    void this.busy.show(this.menuNames().loading);
     void this.platform.ready().then(() => this.rating.show(ratingPreferences(this.settings)));
     void this.busy.hide();
   }

@@ -3,8 +3,8 @@ import { lazyController } from './lazy-controller';
 
 /** The phone's busy spinner dialog. */
 export abstract class BusyDialog {
-  /** Shows the dialog without title or message. */
-  abstract show(): Promise<void>;
+  /** Shows the dialog without title or message, named for assistive technology only. */
+  abstract show(name?: string): Promise<void>;
   /** Hides it; completes at once when none is shown. */
   abstract hide(): Promise<void>;
 }
@@ -16,8 +16,10 @@ export class IonicBusyDialog extends BusyDialog {
   );
   private shown?: Promise<HTMLIonLoadingElement>;
 
-  async show(): Promise<void> {
-    const dialog = this.loading().then((loading) => loading.create({ spinner: 'crescent' }));
+  async show(name = 'Loading'): Promise<void> {
+    const dialog = this.loading().then((loading) =>
+      loading.create({ spinner: 'crescent', htmlAttributes: { 'aria-label': name } }),
+    );
     this.shown = dialog;
     await (await dialog).present();
   }

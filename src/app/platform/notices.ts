@@ -24,7 +24,10 @@ export class IonicNotices extends Notices {
   }
 
   async alert(message: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ message, buttons: ['OK'] });
+    // Without a header the dialog would have no name: its message is its name.
+    const alert = await (
+      await this.alerts()
+    ).create({ message, buttons: ['OK'], htmlAttributes: { 'aria-label': message } });
     await alert.present();
     await alert.onDidDismiss();
   }
