@@ -29,7 +29,7 @@ test.describe('at twice the text size on the narrowest phone', () => {
       await doubleTheText(page, how);
       expect(await remPx(page)).toBe(32);
 
-      const parts = { name: 'ion-label', others: 'img, ion-icon' };
+      const parts = { name: '.name', others: 'img, ion-icon' };
       await expect.poll(() => rowFaults(catalogue.rows(), parts)).toEqual([]);
       const scroller = app.screen().locator('cdk-virtual-scroll-viewport');
       await scroller.evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
