@@ -71,7 +71,15 @@ function routeName(record: ExerciseRecord, name: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="item" [class.lined]="lines() !== 'none'" (click)="tapped.emit()">
-      <img class="thumbnail" alt="" loading="lazy" decoding="async" width="48" height="48" [appPicture]="row().thumbnail" />
+      <img
+        class="thumbnail"
+        alt=""
+        loading="lazy"
+        decoding="async"
+        width="48"
+        height="48"
+        [appPicture]="row().thumbnail"
+      />
       <!-- Parts as elements of their own, so that no blank comes between them; always as text. -->
       @if (parts(); as parts) {
         <span class="name">
