@@ -13,9 +13,10 @@ export class Search {
     return this.app.screen().getByRole('searchbox', { name: this.fieldName, exact: true });
   }
 
-  /** Taps the field and types, key by key, after what it holds. */
+  /** Taps the field unless the user is typing in it already, and types key by key after what it holds. */
   async type(text: string): Promise<void> {
-    await this.field().tap();
+    const focused = await this.field().evaluate((input) => input === document.activeElement);
+    if (!focused) await this.field().tap();
     await this.field().pressSequentially(text);
   }
 
