@@ -71,8 +71,8 @@ interface PageSpec {
 
 const WISHLIST_PAGE: PageSpec = {
   path: '/wishlist',
-  rowSelector: 'app-wishlist .wishlist-rows ion-item',
-  textSelector: 'ion-label',
+  rowSelector: 'app-wishlist .wishlist-rows .entry',
+  textSelector: '.name',
   scroller: 'app-wishlist cdk-virtual-scroll-viewport',
 };
 

@@ -48,7 +48,7 @@ test.describe('at twice the text size on the narrowest phone', () => {
       await expect(wishlist.rows()).toHaveCount(LONG_ENTRIES.length);
       await doubleTheText(page, how);
 
-      const parts = { name: 'ion-label', others: 'ion-thumbnail, ion-chip, .remove-col ion-button' };
+      const parts = { name: '.name', others: '.row-thumbnail, .chip, .remove-col ion-button' };
       await expect.poll(() => rowFaults(wishlist.listItems(), parts)).toEqual([]);
       await wishlist.scroller().evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
       await expect(wishlist.row('Push-Up')).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('a picture that fails to load', () => {
   test('a thumbnail shows the placeholder at the thumbnail size', async ({ app }) => {
     await app.stored('wlist', [{ name: 'Push-up', id: '1102', icon: 'no-such-picture.svg' }]);
     await app.open('/wishlist');
-    const thumbnail = new Wishlist(app).rows().locator('ion-thumbnail img');
+    const thumbnail = new Wishlist(app).rows().locator('.row-thumbnail img');
     await expect(thumbnail).toHaveClass(/picture-failed/);
     expect(
       await thumbnail.evaluate((img: HTMLImageElement) => ({

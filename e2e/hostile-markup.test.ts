@@ -344,7 +344,7 @@ test.describe('names as text', () => {
 
       await app.open('/wishlist');
       const wishlist = new Wishlist(app);
-      await expect(wishlist.rows().locator('ion-label')).toHaveText(literally(text));
+      await expect(wishlist.rows().locator('.name')).toHaveText(literally(text));
       await nothingRan();
       await app.open('/list');
       await expect(catalogue.rows().locator('.name')).toHaveText([text]);

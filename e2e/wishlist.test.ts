@@ -83,7 +83,7 @@ test.describe('the wishlist', () => {
     await expect(wishlist.removeButton(fullName, 'de')).toHaveAccessibleName(
       `${fullName} von der Wunschliste entfernen`,
     );
-    const label = wishlist.rows().first().locator('ion-label');
+    const label = wishlist.rows().first().locator('.name');
     const lines = await label.evaluate((element) =>
       Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
     );
@@ -93,7 +93,7 @@ test.describe('the wishlist', () => {
       (rows) =>
         rows.filter((row) => {
           const bottom = row.getBoundingClientRect().bottom;
-          return [...row.querySelectorAll('ion-item, ion-chip, .remove-col ion-button')].some(
+          return [...row.querySelectorAll('.entry, .chip, .remove-col ion-button')].some(
             (part) => part.getBoundingClientRect().bottom > bottom + 0.5,
           );
         }).length,

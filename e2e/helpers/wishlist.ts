@@ -21,7 +21,7 @@ export class Wishlist {
 
   /** The tappable items, one per row, in the order shown. */
   rows(): Locator {
-    return this.screen().locator('.wishlist-rows ion-item');
+    return this.screen().locator('.wishlist-rows .entry');
   }
 
   /** The rows as a screen reader meets them, one list item each. */
