@@ -21,7 +21,8 @@ describe('ListPage search', () => {
   let fakes: ReturnType<typeof createFakes>;
   let resources: FakeResourceService;
 
-  async function shown(language: string) {
+  /** The screen without its view, its answer not yet in. */
+  function created(): ListPage {
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers,
@@ -31,7 +32,11 @@ describe('ListPage search', () => {
       ],
     });
     TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
-    const page = TestBed.createComponent(ListPage).componentInstance;
+    return TestBed.createComponent(ListPage).componentInstance;
+  }
+
+  async function shown(language: string) {
+    const page = created();
     resources.respond({ articleList: RECORDS });
     fakes.store.releaseGet('setLang', language);
     await flush();
@@ -78,16 +83,7 @@ describe('ListPage search', () => {
   });
 
   it('filters rows that come after the query was typed', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
-      ],
-    });
-    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
-    const page = TestBed.createComponent(ListPage).componentInstance;
+    const page = created();
     page.prepareSearch();
     page.searchFor('squat');
     expect(page.shownRows()).toEqual([]);
