@@ -7,8 +7,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
-  // A test that fails once and then passes is reported as flaky, not hidden; one retry keeps
-  // the timing of a loaded, shared machine from failing a whole run.
+  // A test that fails once and then passes is reported as flaky, not hidden: one retry keeps
+  // the timing of a loaded, shared machine from failing a whole run, and the report still
+  // names the test to look into.
   retries: 1,
   reporter: [['list']],
   timeout: 30_000,

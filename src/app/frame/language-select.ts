@@ -47,10 +47,25 @@ export class LanguageSelect {
   protected readonly languages = LANGUAGES;
   private readonly select = viewChild.required(IonSelect, { read: ElementRef<HTMLIonSelectElement> });
 
-  /** Opens the sheet once the select's element is defined: just loaded, it may not be yet. */
+  /**
+   * Opens the sheet once the select's element is defined: just loaded, it may not be yet.
+   * A sheet that a choice has just closed may still be on its way out, and the select opens
+   * no other until it is gone: the new one opens then, so that a quick tap is not lost.
+   */
   async open(): Promise<unknown> {
     await customElements.whenDefined('ion-select');
-    return this.select().nativeElement.open();
+    const select = this.select().nativeElement;
+    // Listening before asking: the sheet on its way out may go while the select answers.
+    let gone!: () => void;
+    const dismissed = new Promise<void>((resolve) => (gone = resolve));
+    select.addEventListener('ionDismiss', gone, { once: true });
+    const sheet: unknown = await select.open();
+    if (sheet !== undefined) {
+      select.removeEventListener('ionDismiss', gone);
+      return sheet;
+    }
+    await dismissed;
+    return select.open();
   }
 
   protected chosen(event: Event): void {
