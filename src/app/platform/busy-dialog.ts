@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { lazyController } from './lazy-controller';
+import { CONTROLLERS, lazyController } from './lazy-controller';
 
 /** The phone's busy spinner dialog. */
 export abstract class BusyDialog {
@@ -11,9 +11,7 @@ export abstract class BusyDialog {
 
 @Injectable()
 export class IonicBusyDialog extends BusyDialog {
-  private readonly loading = lazyController(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly loading = lazyController(CONTROLLERS.loading);
   private shown?: Promise<HTMLIonLoadingElement>;
 
   async show(name = 'Loading'): Promise<void> {

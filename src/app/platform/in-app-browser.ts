@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { lazyController } from './lazy-controller';
+import { CONTROLLERS, lazyController } from './lazy-controller';
 
 /** One window of the in-app browser. */
 export interface BrowserWindow {
@@ -142,9 +142,7 @@ export class FramedWindow implements BrowserWindow {
 @Injectable()
 export class FramedInAppBrowser extends InAppBrowser {
   private readonly document = inject(DOCUMENT);
-  private readonly modals = lazyController(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modals = lazyController(CONTROLLERS.modal);
 
   open(url: string): BrowserWindow {
     let address: URL;

@@ -18,6 +18,16 @@ export function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T
     ));
 }
 
+/** Where each overlay controller comes from: the adapters load them from here, and so does the prefetch. */
+export const CONTROLLERS = {
+  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  popover: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+};
+
 /** How long after start the controllers load: the first screen's own downloads come first. */
 const PREFETCH_AFTER_MS = 5000;
 
@@ -26,17 +36,9 @@ const PREFETCH_AFTER_MS = 5000;
  * first dialog shown waits for no download.
  */
 export function prefetchControllers(): void {
+  // One that fails loads again on first use.
   const load = () => {
-    const loads = [
-      import('@ionic/angular/toast-controller'),
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/modal-controller'),
-      import('@ionic/angular/popover-controller'),
-      import('@ionic/angular/action-sheet-controller'),
-    ];
-    // One that fails loads again on first use.
-    for (const loading of loads) loading.catch(() => undefined);
+    for (const loadController of Object.values(CONTROLLERS)) loadController().catch(() => undefined);
   };
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });

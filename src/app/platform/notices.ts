@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { lazyController } from './lazy-controller';
+import { CONTROLLERS, lazyController } from './lazy-controller';
 
 /** Toast notices (close by themselves) and alerts (one message, one button). */
 export abstract class Notices {
@@ -11,12 +11,8 @@ export abstract class Notices {
 
 @Injectable()
 export class IonicNotices extends Notices {
-  private readonly toasts = lazyController(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
-  private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly toasts = lazyController(CONTROLLERS.toast);
+  private readonly alerts = lazyController(CONTROLLERS.alert);
 
   async toast(message: string, durationMs: number): Promise<void> {
     const toast = await (await this.toasts()).create({ message, duration: durationMs, animated: true });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { lazyController } from './lazy-controller';
+import { CONTROLLERS, lazyController } from './lazy-controller';
 
 /** Something open on top of the screens that a back press can close. */
 export interface OpenOverlay {
@@ -23,11 +23,9 @@ export abstract class Overlays {
 @Injectable()
 export class IonicOverlays extends Overlays {
   private readonly controllers = {
-    'action-sheet': lazyController(() =>
-      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-    ),
-    popover: lazyController(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController)),
-    modal: lazyController(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
+    'action-sheet': lazyController(CONTROLLERS.actionSheet),
+    popover: lazyController(CONTROLLERS.popover),
+    modal: lazyController(CONTROLLERS.modal),
   };
   private readonly menus = inject(MenuController);
 

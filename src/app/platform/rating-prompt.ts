@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
 import { MailHandler } from './mail-handler';
-import { lazyController } from './lazy-controller';
+import { CONTROLLERS, lazyController } from './lazy-controller';
 
 /** Everything the rating prompt is told before it is shown. */
 export interface RatingPreferences {
@@ -58,9 +58,7 @@ interface Choice {
  */
 @Injectable()
 export class IonicRatingPrompt extends RatingPrompt {
-  private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyController(CONTROLLERS.alert);
   private readonly mail = inject(MailHandler);
   private readonly document = inject(DOCUMENT);
 
