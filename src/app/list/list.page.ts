@@ -90,7 +90,9 @@ export class ListPage {
 
   /** What the user has typed in the search field; every word of it filters the rows. */
   readonly query = signal('');
-  readonly searchTexts = signal(SEARCH_TEXTS.en);
+  private readonly screenLanguage = inject(ScreenLanguage);
+  /** The search's texts in the screen's language. */
+  readonly searchTexts = computed(() => SEARCH_TEXTS[this.screenLanguage.code()]);
   private readonly indexBuilder = injectSearchIndexBuilder();
   private readonly searchIndex = computed(() => this.indexBuilder.index(this.exlists() ?? []));
   private readonly search = new ExerciseSearch();
@@ -114,7 +116,6 @@ export class ListPage {
     this.readLanguage((stored) => {
       this.setTextLang.set(languageFor(stored).suffix);
       this.exname.set(textsFor(LIST_TITLES, stored));
-      this.searchTexts.set(textsFor(SEARCH_TEXTS, stored));
     });
     this.setTextLang.set('');
   }
