@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { buildSettings } from './build-settings';
 
 /** Fixed for a build: made from the environment by scripts/write-settings.mjs. */
 export interface Settings {
@@ -14,13 +15,7 @@ export interface Settings {
   feedbackEmail: string;
 }
 
-/**
- * Replaced by the build (angular.json's `define`, or `ng build --define` from scripts/build.sh)
- * with the settings object itself, so each build output carries its own.
- */
-declare const BARBELLIA_SETTINGS: Settings;
-
 export const SETTINGS = new InjectionToken<Settings>('deployment settings', {
   providedIn: 'root',
-  factory: () => BARBELLIA_SETTINGS,
+  factory: buildSettings,
 });

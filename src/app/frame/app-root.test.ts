@@ -5,7 +5,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { SETTINGS } from '../settings';
-import { AppRoot, CACHE_TTL_SECONDS } from './app-root';
+import { CACHE_TTL_SECONDS } from '../platform/response-cache';
+import { AppRoot } from './app-root';
 
 const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
 

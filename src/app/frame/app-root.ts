@@ -32,7 +32,7 @@ import { Notices } from '../platform/notices';
 import { OVERLAY_KINDS, Overlays } from '../platform/overlays';
 import { AppPlatform } from '../platform/platform';
 import { RatingPrompt } from '../platform/rating-prompt';
-import { ResponseCache } from '../platform/response-cache';
+import { CACHE_TTL_SECONDS, ResponseCache } from '../platform/response-cache';
 import { Sharing } from '../platform/sharing';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
@@ -45,9 +45,6 @@ import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-ke
 import { LanguageSelect } from './language-select';
 import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu';
 import { LINK_COPIED, SHARE_FAILED, SHARE_MESSAGE, WHATSAPP_FAILED, ratingPreferences } from './prompts';
-
-/** Default time-to-live of cached web service responses: 98 days and 8 hours. */
-export const CACHE_TTL_SECONDS = 8_496_000;
 
 @Component({
   selector: 'app-root',

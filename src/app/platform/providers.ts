@@ -22,7 +22,7 @@ export const platformProviders: Provider[] = [
   { provide: StatusBar, useClass: CapacitorStatusBarAdapter },
   { provide: SplashScreen, useClass: CapacitorSplashScreenAdapter },
   { provide: Notices, useClass: IonicNotices },
-  { provide: ResponseCache, useClass: IndexedDbResponseCache },
+  { provide: ResponseCache, useFactory: () => new IndexedDbResponseCache() },
   { provide: SpeechEngine, useClass: TextToSpeechEngine },
   { provide: BusyDialog, useClass: IonicBusyDialog },
   { provide: Connectivity, useClass: NetworkConnectivity },

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { IDBPDatabase, openDB } from 'idb';
 
 export interface CachedResponse {
@@ -16,6 +15,9 @@ export abstract class ResponseCache {
   abstract set(key: string, value: unknown, ttlSeconds?: number): Promise<void>;
 }
 
+/** Default time-to-live of cached web service responses: 98 days and 8 hours. */
+export const CACHE_TTL_SECONDS = 8_496_000;
+
 export const CACHE_KEY_PREFIX = 'my-app-cache';
 const DATABASE = `${CACHE_KEY_PREFIX}-db`;
 const STORE = 'responses';
@@ -26,7 +28,6 @@ interface Row {
   expires: number;
 }
 
-@Injectable()
 export class IndexedDbResponseCache extends ResponseCache {
   private defaultTtlSeconds = 0;
   private database?: Promise<IDBPDatabase | undefined>;

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { markedParts } from './exercise-search';
-import { LANGUAGES } from './language';
 import { Picture } from './picture';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
+
+export { ROW_FIELDS } from './records';
 
 /** What one catalogue row shows and opens, worked out once per record and language. */
 export interface CatalogueRow {
@@ -15,14 +16,6 @@ export interface CatalogueRow {
   readonly link: readonly string[];
   readonly thumbnail: string;
 }
-
-/** The record fields that rows read, in every language. */
-export const ROW_FIELDS: readonly string[] = [
-  'content',
-  'menu_icon',
-  'menu_icon2',
-  ...LANGUAGES.map((language) => `menu_name${language.suffix}`),
-];
 
 /**
  * The rows of a list of records, in the order given, for the text suffix now in use.

@@ -1,4 +1,4 @@
-import { Settings } from '../settings';
+import type { Settings } from '../settings';
 
 /** The three requests of the exercise web service. */
 export function rootCategoryUrl({ serviceBaseUrl, serviceAccessKey }: Settings): string {

@@ -1,3 +1,5 @@
+import { LANGUAGES } from './language';
+
 /**
  * One element of a response's articleList, as the service sent it but for `id`, which is
  * always text. Fields are read through `field`: an absent, null or non-text field reads
@@ -7,6 +9,14 @@ export interface ExerciseRecord {
   readonly id: string;
   readonly [name: string]: unknown;
 }
+
+/** The record fields that rows read, in every language. */
+export const ROW_FIELDS: readonly string[] = [
+  'content',
+  'menu_icon',
+  'menu_icon2',
+  ...LANGUAGES.map((language) => `menu_name${language.suffix}`),
+];
 
 /** A decoded response body. */
 export interface ResourceBody {

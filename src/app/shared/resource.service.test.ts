@@ -5,7 +5,8 @@ import { Deferred, createFakes, flush } from '../../testing/fakes';
 import { CachedResponse } from '../platform/response-cache';
 import { SETTINGS, Settings } from '../settings';
 import { ResourceBody } from './records';
-import { CACHE_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS, ResourceService } from './resource.service';
+import { CACHE_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './resource-loader';
+import { HEAD_START, ResourceService } from './resource.service';
 
 const KEY = 'secretkey123456';
 const URL = `http://service.test/Exercise/show/kid/${KEY}/mid/12`;
@@ -192,5 +193,38 @@ describe('ResourceService', () => {
     http.expectOne(URL).flush('{"articleList":[]}');
     await flush();
     expect(delivered).toEqual([]);
+  });
+});
+
+describe('ResourceService with a head start', () => {
+  it('delivers the answer asked for at start to the first caller of that address, and asks for any other', async () => {
+    const early: ResourceBody = { articleList: [{ id: 'early' }] };
+    const fakes = createFakes();
+    const taken: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: { serviceAccessKey: KEY } as Settings },
+        {
+          provide: HEAD_START,
+          useValue: {
+            take: (url: string) =>
+              url === URL && !taken.includes(url) && taken.push(url) ? Promise.resolve(early) : undefined,
+          },
+        },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const service = TestBed.inject(ResourceService);
+    const delivered: ResourceBody[] = [];
+    service.getResource(URL).subscribe((body) => delivered.push(body));
+    service.getResource(URL).subscribe((body) => delivered.push(body));
+    await flush();
+    http.expectOne(URL).flush('{"articleList":[{"id":"late"}]}');
+    await flush();
+    expect(delivered).toEqual([early, { articleList: [expect.objectContaining({ id: 'late' })] }]);
+    http.verify();
   });
 });

@@ -1,0 +1,113 @@
+import { CACHE_TTL_SECONDS, IndexedDbResponseCache, ResponseCache } from '../platform/response-cache';
+import { ExerciseRecord, ResourceBody, decodeBody } from './records';
+
+/** How long a request may hang before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** How long a cache read may take before it counts as a miss and the request goes out. */
+export const CACHE_READ_TIMEOUT_MS = 1_500;
+
+/** A request for a text, failing on an error answer, a network failure or its time limit. */
+export type TextRequest = (url: string) => Promise<string>;
+
+/**
+ * The first screen's answer, asked for while the app starts; `take` hands it, once, to the
+ * screen that asks for the same address and fields.
+ */
+export interface HeadStart {
+  take(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> | undefined;
+}
+
+/** The cache rule: a fresh cached copy if there is one, else the network's answer, else a stale copy. */
+export class ResourceLoader {
+  constructor(
+    private readonly cache: ResponseCache,
+    private readonly request: TextRequest,
+    private readonly accessKey: string,
+  ) {}
+
+  /** The decoded body, or undefined when neither the network nor the cache has one. */
+  async load(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
+    const key = this.cacheKey(url) + (fields ? `#${fields.join(',')}` : '');
+    // Some web views never complete a database open or read: such a read is a miss.
+    const read = this.cache.get(key).catch(() => undefined);
+    const cached = await within(read, CACHE_READ_TIMEOUT_MS);
+    let stale = cached && parse(cached.value);
+    if (stale && cached && cached.expires > Date.now()) return stale;
+    try {
+      const response = await this.request(url);
+      const body = parse(response);
+      if (!body) throw new Error('not a list of records');
+      if (!fields) {
+        // Kept as the text it came as: storing one string costs far less than a large object.
+        void this.cache.set(key, response);
+        return body;
+      }
+      const kept = keepFields(body, fields);
+      void this.cache.set(key, JSON.stringify(kept));
+      return kept;
+    } catch {
+      // A read that was too slow before may still bring the offline copy.
+      if (!stale && cached === undefined) {
+        const late = await within(read, CACHE_READ_TIMEOUT_MS);
+        stale = late && parse(late.value);
+      }
+      return stale;
+    }
+  }
+
+  /** The access key never reaches the cache's keys in the clear. */
+  private cacheKey(url: string): string {
+    return this.accessKey ? url.split(this.accessKey).join('*') : url;
+  }
+}
+
+/** A loader on the browser's own database and requests, for code that runs outside the app's injector. */
+export function browserLoader(accessKey: string): ResourceLoader {
+  const cache = new IndexedDbResponseCache();
+  cache.setDefaultTtl(CACHE_TTL_SECONDS);
+  return new ResourceLoader(cache, fetchText, accessKey);
+}
+
+/** The browser's own request, with the same time limit as the app's client. */
+async function fetchText(url: string): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The promise's value, or undefined when it takes longer than the limit. */
+function within<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), limitMs);
+    void promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
+function parse(text: unknown): ResourceBody | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return decodeBody(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+function keepFields(body: ResourceBody, fields: readonly string[]): ResourceBody {
+  if (!body.articleList) return body;
+  return {
+    articleList: body.articleList.map((record) => {
+      const kept: Record<string, unknown> = { id: record.id };
+      for (const name of fields) if (Object.hasOwn(record, name)) kept[name] = record[name];
+      return kept as ExerciseRecord;
+    }),
+  };
+}
