@@ -1,7 +1,8 @@
 // Adds a modulepreload link to a build's index.html for every chunk that the entry script
-// imports statically, directly or through another chunk. The Angular build names at most ten,
-// so the rest would be found only once the entry script has been parsed: a second round trip
-// before anything can run.
+// imports, statically or (the app, which it imports at once) dynamically, directly or through
+// another chunk's static imports. The Angular build names at most ten, and none that the entry
+// imports dynamically, so the rest would be found only once the entry script has run: another
+// round trip before the app can start.
 //   node scripts/preload-chunks.mjs dist/NAME/browser
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,14 +20,17 @@ if (!entry) {
   process.exit(1);
 }
 
-/** Static imports only: `import "./x.js"` and `import {…} from "./x.js"`, never `import("./x.js")`. */
+/** Static imports: `import "./x.js"` and `import {…} from "./x.js"`. */
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[^'"();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g;
+/** `import("./x.js")`, followed in the entry script only: other chunks load theirs on demand. */
+const DYNAMIC_IMPORT = /\bimport\(\s*["']\.\/([^"']+\.js)["']\s*\)/g;
 const seen = new Set();
 const queue = [entry];
 while (queue.length) {
   const file = queue.shift();
   const code = readFileSync(join(dir, file), 'utf8');
-  for (const match of code.matchAll(STATIC_IMPORT)) {
+  const imports = [...code.matchAll(STATIC_IMPORT), ...(file === entry ? code.matchAll(DYNAMIC_IMPORT) : [])];
+  for (const match of imports) {
     if (!seen.has(match[1])) {
       seen.add(match[1]);
       queue.push(match[1]);
@@ -36,6 +40,8 @@ while (queue.length) {
 const named = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
 const missing = [...seen].filter((file) => !named.has(file) && file !== entry);
 const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-html = html.replace('</head>', `${links}</head>`);
+// After the entry script and the build's own links, which name its static imports: those few
+// small files are asked for first, so the entry runs before the app's larger chunks are all in.
+html = html.replace(/(<script src="[^"]+\.js" type="module"[^>]*><\/script>)/, `$1${links}`);
 writeFileSync(indexPath, html);
 console.error(`preload-chunks: ${named.size} named by the build, ${missing.length} added`);

@@ -1,6 +1,7 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRoot } from './app/frame/app-root';
-import { appConfig } from './app/frame/app.config';
-import { prefetchControllers } from './app/platform/lazy-controller';
+import { buildSettings } from './app/build-settings';
+import { startHeadStart } from './app/frame/head-start';
 
-bootstrapApplication(AppRoot, appConfig).then(prefetchControllers, (error: unknown) => console.error(error));
+// The first screen's answer is asked for before the framework's code runs: this module imports
+// none of it, so it runs as soon as it is here, while the app's chunks are still arriving.
+const headStart = startHeadStart(location.pathname, buildSettings());
+void import('./app/frame/bootstrap').then(({ bootstrap }) => bootstrap(headStart));

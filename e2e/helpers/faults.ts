@@ -90,56 +90,65 @@ export type CacheFault =
   | 'cannot be read'
   | 'is over quota';
 
-/** Breaks the response cache's database in one of the ways that phones' web views do. */
+/**
+ * Breaks the response cache's database in one of the ways that phones' web views do. Init
+ * scripts reach no worker, so the worker that loads the first screen's answer is refused too:
+ * the app then loads it on the main thread, where the broken database is.
+ */
 export async function brokenCache(app: App, fault: CacheFault): Promise<void> {
-  await app.page.addInitScript((how) => {
-    switch (how) {
-      case 'is missing':
-        delete (window as { indexedDB?: IDBFactory }).indexedDB;
-        if ('indexedDB' in window && window.indexedDB) {
-          Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+  await app.page.addInitScript(breakCache, fault);
+  await app.page.route(/\/worker-[^/]*\.js$/, (route) => route.abort('failed'));
+}
+
+/** Runs in the page before the app's code: it must stand alone. */
+function breakCache(how: CacheFault): void {
+  const scope = globalThis as { indexedDB?: IDBFactory };
+  switch (how) {
+    case 'is missing':
+      delete scope.indexedDB;
+      if ('indexedDB' in scope && scope.indexedDB) {
+        Object.defineProperty(scope, 'indexedDB', { value: undefined, configurable: true });
+      }
+      break;
+    case 'refuses to open':
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      };
+      break;
+    case 'is newer than the app': {
+      // A later build left the database at a higher version: the app's open fails later, with an error event.
+      const request = indexedDB.open('my-app-cache-db', 99);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains('responses')) {
+          request.result.createObjectStore('responses', { keyPath: 'key' });
         }
-        break;
-      case 'refuses to open':
-        IDBFactory.prototype.open = () => {
-          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
-        };
-        break;
-      case 'is newer than the app': {
-        // A later build left the database at a higher version: the app's open fails later, with an error event.
-        const request = indexedDB.open('my-app-cache-db', 99);
-        request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains('responses')) {
-            request.result.createObjectStore('responses', { keyPath: 'key' });
-          }
-        };
-        request.onsuccess = () => request.result.close();
-        break;
-      }
-      case 'never finishes opening':
-        IDBFactory.prototype.open = () => {
-          const request = Object.create(IDBOpenDBRequest.prototype);
-          Object.assign(request, { addEventListener() {}, removeEventListener() {} });
-          return request;
-        };
-        break;
-      case 'cannot be read':
-        IDBObjectStore.prototype.get = () => {
-          throw new DOMException('The database could not be read', 'UnknownError');
-        };
-        break;
-      case 'is over quota': {
-        // The write is taken, then its transaction aborts, as when the origin's quota runs out.
-        const put = IDBObjectStore.prototype.put;
-        IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
-          const request = put.apply(this, args);
-          this.transaction.abort();
-          return request;
-        };
-        break;
-      }
+      };
+      request.onsuccess = () => request.result.close();
+      break;
     }
-  }, fault);
+    case 'never finishes opening':
+      IDBFactory.prototype.open = () => {
+        const request = Object.create(IDBOpenDBRequest.prototype);
+        Object.assign(request, { addEventListener() {}, removeEventListener() {} });
+        return request;
+      };
+      break;
+    case 'cannot be read':
+      IDBObjectStore.prototype.get = () => {
+        throw new DOMException('The database could not be read', 'UnknownError');
+      };
+      break;
+    case 'is over quota': {
+      // The write is taken, then its transaction aborts, as when the origin's quota runs out.
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      };
+      break;
+    }
+  }
 }
 
 /**

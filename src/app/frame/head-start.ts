@@ -1,0 +1,119 @@
+import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
+import { ROW_FIELDS, ResourceBody } from '../shared/records';
+import { CACHE_READ_TIMEOUT_MS, HeadStart, REQUEST_TIMEOUT_MS, browserLoader } from '../shared/resource-loader';
+import type { Settings } from '../settings';
+
+/** A catalogue request: the address and, for a long list, the fields that its records keep. */
+export interface CatalogueRequest {
+  readonly url: string;
+  readonly fields?: readonly string[];
+}
+
+/** What the worker is asked to load. */
+export interface HeadStartMessage extends CatalogueRequest {
+  readonly accessKey: string;
+}
+
+/**
+ * The request that the screen at an address makes as it opens, if it makes one: the root
+ * home screen, a category, an exercise and the all-exercises screen each ask for one answer.
+ * A segment that does not decode gives none; the screen then asks for itself.
+ */
+export function firstRequestOf(pathname: string, settings: Settings): CatalogueRequest | undefined {
+  let segments: string[];
+  try {
+    segments = pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  const [screen, id] = segments;
+  if (screen === undefined || (screen === 'home' && segments.length === 1)) return { url: rootCategoryUrl(settings) };
+  if ((screen === 'home' || screen === 'exercise') && segments.length === 3) {
+    const url = nodeUrl(settings, id);
+    return url === undefined ? undefined : { url };
+  }
+  if (screen === 'list' && segments.length === 1) return { url: allExercisesUrl(settings), fields: ROW_FIELDS };
+  return undefined;
+}
+
+/**
+ * Starts a worker that runs the head start's load; throws where workers cannot start. The
+ * request travels in the worker's name: a message posted to a worker that is still starting
+ * waits for the main thread, which the framework's start holds.
+ */
+export type WorkerStarter = (name: string) => Worker;
+
+const startWorker: WorkerStarter = (name) =>
+  new Worker(new URL('./head-start.worker', import.meta.url), { type: 'module', name });
+
+/**
+ * Asks for the first screen's answer as the app starts, so the screen finds it on arrival
+ * rather than asking then. The same rule as every other request (the cache first) runs in a
+ * worker: while the framework starts, the main thread is busy for hundreds of milliseconds,
+ * and every step of a database read there would wait for it. A large answer is parsed and
+ * thinned there too. Where no worker starts, the load runs here.
+ */
+export function startHeadStart(pathname: string, settings: Settings, worker = startWorker): HeadStart {
+  const wanted = firstRequestOf(pathname, settings);
+  if (!wanted) return new FirstAnswer();
+  return new FirstAnswer(wanted, loadOffThread({ ...wanted, accessKey: settings.serviceAccessKey }, worker));
+}
+
+/**
+ * How long the worker may take at most: its cache read and request have their own limits, so
+ * a worker that has not answered by then never started (some web views stall one silently).
+ */
+export const WORKER_DEADLINE_MS = 2 * CACHE_READ_TIMEOUT_MS + REQUEST_TIMEOUT_MS + 5_000;
+
+function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise<ResourceBody | undefined> {
+  return new Promise((resolve) => {
+    const here = () => resolve(browserLoader(message.accessKey).load(message.url, message.fields));
+    let worker: Worker;
+    try {
+      worker = start(JSON.stringify(message));
+    } catch {
+      here();
+      return;
+    }
+    // A worker that cannot load, run or answer costs only the time it took.
+    const giveUp = () => {
+      clearTimeout(deadline);
+      worker.terminate();
+      here();
+    };
+    const deadline = setTimeout(giveUp, WORKER_DEADLINE_MS);
+    worker.onerror = giveUp;
+    worker.onmessage = ({ data }: MessageEvent<ResourceBody | undefined>) => {
+      clearTimeout(deadline);
+      worker.terminate();
+      resolve(data);
+    };
+  });
+}
+
+/**
+ * The answer for one request, handed out once, to the first caller of that request. A failed
+ * one is handed out too: the screen then waits for a chance to ask again, as after a request
+ * of its own, rather than asking twice in a row.
+ */
+export class FirstAnswer implements HeadStart {
+  private pending?: { readonly key: string; readonly body: Promise<ResourceBody | undefined> };
+
+  constructor(request?: CatalogueRequest, body?: Promise<ResourceBody | undefined>) {
+    if (request && body) this.pending = { key: requestKey(request.url, request.fields), body };
+  }
+
+  take(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> | undefined {
+    const pending = this.pending;
+    if (!pending || pending.key !== requestKey(url, fields)) return undefined;
+    this.pending = undefined;
+    return pending.body;
+  }
+}
+
+function requestKey(url: string, fields?: readonly string[]): string {
+  return fields ? `${url}#${fields.join(',')}` : url;
+}
