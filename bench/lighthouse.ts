@@ -13,6 +13,10 @@ export interface LighthouseFigures {
   accessibility: number | null;
   /** The accessibility audits that did not pass, by id; null when the category was not run. */
   accessibilityFailures: string[] | null;
+  /** The best-practices audits that did not pass, by id; null when the category was not run. */
+  bestPracticesFailures: string[] | null;
+  /** Script evaluation, parse and compile on the main thread (the audit "bootup-time"). */
+  scriptMs: number | null;
 }
 
 export type LighthouseCategory = 'performance' | 'best-practices' | 'accessibility';
@@ -58,6 +62,8 @@ export async function lighthouse(
     bestPractices: null,
     accessibility: null,
     accessibilityFailures: null,
+    bestPracticesFailures: null,
+    scriptMs: null,
   };
   try {
     const { stdout } = await run(
@@ -89,6 +95,8 @@ export async function lighthouse(
       bestPractices: score('best-practices'),
       accessibility: score('accessibility'),
       accessibilityFailures: failedAudits(report, 'accessibility'),
+      bestPracticesFailures: failedAudits(report, 'best-practices'),
+      scriptMs: report.audits['bootup-time']?.numericValue ?? null,
     };
   } catch (error) {
     console.error(`Lighthouse on ${url} did not finish: ${(error as Error).message.split('\n')[0]}`);

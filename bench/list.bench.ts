@@ -88,7 +88,7 @@ const PAGES: Record<Kind, PageSpec> = {
 
 const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 
-interface Visit {
+interface Visit extends Partial<StartMarks> {
   firstRowsMs: number | null;
   rows: number | null;
   heapAfterGcMb: number | null;
@@ -121,6 +121,28 @@ interface BundleResult {
   beforeFirstRows: ScriptFile[];
   afterFirstRows: ScriptFile[];
   floor: ScriptFile[];
+  /** The raw bytes of the scripts before the first rows by the package they come from, largest first. */
+  byPackage: [string, number][];
+}
+
+/** The bundler's record of the build (scripts/build.sh --stats): which sources make each file. */
+interface BuildStats {
+  outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+}
+
+/** Sums the bytes of the named files by npm package ("the app" for our own sources). */
+function bytesByPackage(files: ScriptFile[]): [string, number][] {
+  const stats = JSON.parse(readFileSync(`dist/${BUILD_NAME}/stats.json`, 'utf8')) as BuildStats;
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    const output = stats.outputs[decodeURIComponent(new URL(file.url).pathname).slice(1)];
+    for (const [input, { bytesInOutput }] of Object.entries(output?.inputs ?? {})) {
+      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+      const name = match?.[1] ?? 'the app';
+      totals.set(name, (totals.get(name) ?? 0) + bytesInOutput);
+    }
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
 const mb = (bytes: number) => Math.round((bytes / 1e6) * 10) / 10;
@@ -141,7 +163,7 @@ function benchEnv(): NodeJS.ProcessEnv {
 
 function buildApp(): void {
   log(`Building the app into dist/${BUILD_NAME}...`);
-  execFileSync('bash', ['scripts/build.sh', BUILD_NAME, '--no-cache'], {
+  execFileSync('bash', ['scripts/build.sh', BUILD_NAME, '--no-cache', '--stats'], {
     env: benchEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -171,6 +193,25 @@ interface OpenPage {
   page: Page;
   cdp: CDPSession;
   firstRowsMs: number | null;
+  /** The app's own User Timing marks, in ms from the navigation's start; null for none. */
+  marks: StartMarks;
+}
+
+interface StartMarks {
+  /** The framework has started: the app's root is created and its first navigation is on its way. */
+  appStartedMs: number | null;
+  /** The first screen's answer, loaded by the worker, has reached the page. */
+  firstAnswerMs: number | null;
+}
+
+/** The app's marks (src/app/frame/bootstrap.ts and head-start.ts). */
+const APP_STARTED_MARK = 'app-started';
+const FIRST_ANSWER_MARK = 'first-answer';
+
+async function startMarks(page: Page): Promise<StartMarks> {
+  const at = (name: string) =>
+    page.evaluate((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? null, name);
+  return { appStartedMs: await at(APP_STARTED_MARK), firstAnswerMs: await at(FIRST_ANSWER_MARK) };
 }
 
 /** Opens the page slowed down and waits until the probe reports its first rows (null if never). */
@@ -191,7 +232,8 @@ async function open(context: BrowserContext, kind: Kind | PageSpec): Promise<Ope
   const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), FIRST_ROWS_TIMEOUT_MS)));
   const firstRowsMs = await Promise.race([firstRows, timeout]);
   clearTimeout(timer);
-  return { page, cdp, firstRowsMs };
+  const marks = firstRowsMs === null ? { appStartedMs: null, firstAnswerMs: null } : await startMarks(page);
+  return { page, cdp, firstRowsMs, marks };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -201,9 +243,9 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 
 /** One cold visit: first rows, rows in the page, heap, and (at the scroll size) a scroll to the end. */
 async function coldVisit(context: BrowserContext, kind: Kind, scroll: boolean): Promise<Visit> {
-  const { page, cdp, firstRowsMs } = await open(context, kind);
+  const { page, cdp, firstRowsMs, marks } = await open(context, kind);
   try {
-    return await measureShown(page, cdp, firstRowsMs, kind, scroll);
+    return { ...(await measureShown(page, cdp, firstRowsMs, kind, scroll)), ...marks };
   } finally {
     // Gone before the next visit, as a user's first visit would be.
     await page.close();
@@ -368,7 +410,12 @@ async function measureBundle(browser: Browser): Promise<BundleResult> {
     const floorContext = await newContext(browser);
     try {
       const floor = await scriptsOf(floorContext, 'floor');
-      return { beforeFirstRows: app.before, afterFirstRows: app.after, floor: floor.before };
+      return {
+        beforeFirstRows: app.before,
+        afterFirstRows: app.after,
+        floor: floor.before,
+        byPackage: bytesByPackage(app.before),
+      };
     } finally {
       await floorContext.close();
     }
@@ -568,7 +615,7 @@ function report(
   const rows: Row[] = [];
   const count = (n: number) => n.toLocaleString('en');
   const pick = (visits: Visit[], key: Figure) => visits.map((v) => v[key]);
-  const mid = (values: (number | null)[]) => median(present(values));
+  const mid = (values: readonly (number | null | undefined)[]) => median(present(values));
   const sideBySide = (figure: string, where: string, key: Figure, r: SizeResult, digits = 0, compare = true) => {
     const app = pick(r.app, key);
     const floor = pick(r.floor, key);
@@ -661,8 +708,10 @@ function report(
 
   if (lh) {
     for (const [page, runs] of lh) {
-      const figure = (label: string, key: keyof LighthouseFigures) =>
-        rows.push([`Lighthouse ${label}`, page, spread(runs.map((r) => r[key])), '—', '']);
+      const figure = (
+        label: string,
+        key: 'performance' | 'totalBlockingTimeMs' | 'largestContentfulPaintMs' | 'bestPractices' | 'accessibility',
+      ) => rows.push([`Lighthouse ${label}`, page, spread(runs.map((r) => r[key])), '—', '']);
       if (runs.some((r) => r.performance !== null)) {
         figure('performance score', 'performance');
         figure('TBT (ms)', 'totalBlockingTimeMs');
@@ -691,6 +740,211 @@ function report(
     `\nAll-exercises screen against the floor page, its search, and the wishlist screen — median (min–max); ${settings}\n`,
   );
   console.log(table(['Figure', 'Catalogue / page', 'App', 'Floor', 'App / floor'], rows));
+
+  const checks = targets(sizes, typing, wishlists, bundle, lh);
+  console.log('\nTargets — medians of this run\n');
+  console.log(
+    table(
+      ['Target', 'Catalogue / page', 'Measured', ''],
+      checks.map((c) => [c.target, c.where, c.measured, c.met ? 'met' : 'missed']),
+    ),
+  );
+  const missed = checks.filter((c) => !c.met && c.why);
+  if (missed.length)
+    console.log('\nWhy each missed target was missed, measured in this run, and what would meet it:\n');
+  for (const c of missed) console.log(`- ${c.target} (${c.where}): ${c.why}\n  Would meet it: ${c.wouldMeet}`);
+}
+
+interface Check {
+  target: string;
+  where: string;
+  measured: string;
+  met: boolean;
+  why?: string;
+  wouldMeet?: string;
+}
+
+/** Each target of the README against this run's medians; for a missed one, its measured reason. */
+function targets(
+  sizes: SizeResult[],
+  typing: TypingResult | undefined,
+  wishlists: WishlistResult[],
+  bundle: BundleResult | undefined,
+  lh: Map<string, LighthouseFigures[]> | undefined,
+): Check[] {
+  const checks: Check[] = [];
+  const count = (n: number) => n.toLocaleString('en');
+  const mid = (values: readonly (number | null | undefined)[]) => median(present(values));
+  const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
+  const times = (value: number | undefined) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
+  const of = (visits: Visit[], key: Figure) => mid(visits.map((v) => v[key]));
+  const startOf = (r: SizeResult) => ({
+    started: of(r.app, 'appStartedMs'),
+    answer: of(r.app, 'firstAnswerMs'),
+    rows: of(r.app, 'firstRowsMs'),
+    floor: of(r.floor, 'firstRowsMs'),
+  });
+  /** Where the app's time to its first rows went, from its own marks. */
+  const startReason = (r: SizeResult, rowsMs: number | undefined, limitMs: number) => {
+    const { started, answer } = startOf(r);
+    const parts = [`the framework has started at ${ms(started)}`];
+    if (answer !== undefined) parts.push(`the answer was in the page at ${ms(answer)}`);
+    parts.push(`the first rows were painted at ${ms(rowsMs)}, against ${ms(limitMs)} allowed`);
+    return parts.join(', ');
+  };
+  const startWouldMeet = (r: SizeResult, limitMs: number) => {
+    const { started } = startOf(r);
+    return started !== undefined && started >= limitMs
+      ? `the framework's start alone (Angular and Ionic's code evaluated and their first components set up) takes longer than allowed: only a first screen painted before the framework starts (its markup and rows written by a small script of its own, then handed over) would`
+      : `a first render with fewer components per row, the answer in the page before the screen is created`;
+  };
+
+  for (const r of sizes) {
+    const { rows, floor } = startOf(r);
+    const value = rows !== undefined && floor !== undefined ? rows / floor : undefined;
+    const met = value !== undefined && value <= 1.5;
+    checks.push({
+      target: 'First rows, cold, app / floor ≤ 1.5',
+      where: count(r.exercises),
+      measured: times(value),
+      met,
+      why: floor === undefined ? undefined : startReason(r, rows, 1.5 * floor),
+      wouldMeet: floor === undefined ? undefined : startWouldMeet(r, 1.5 * floor),
+    });
+  }
+  for (const r of sizes) {
+    const { floor } = startOf(r);
+    const offline = mid(r.offlineMs);
+    const value = offline !== undefined && floor !== undefined ? offline / floor : undefined;
+    checks.push({
+      target: 'First rows, offline 2nd visit / floor cold ≤ 1.0',
+      where: count(r.exercises),
+      measured: times(value),
+      met: value !== undefined && value <= 1,
+      why:
+        floor === undefined
+          ? undefined
+          : `${startReason(r, offline, floor)} (the framework's start as in the cold visits)`,
+      wouldMeet: floor === undefined ? undefined : startWouldMeet(r, floor),
+    });
+  }
+  const smallest = sizes.find((r) => r.exercises === Math.min(...SIZES));
+  const largest = sizes.find((r) => r.exercises === Math.max(...SIZES));
+  if (smallest && largest && smallest !== largest) {
+    const small = startOf(smallest);
+    const large = startOf(largest);
+    const value = large.rows !== undefined && small.rows !== undefined ? large.rows / small.rows : undefined;
+    checks.push({
+      target: 'First rows, cold: largest / smallest catalogue ≤ 1.3',
+      where: `${count(largest.exercises)} / ${count(smallest.exercises)}`,
+      measured: times(value),
+      met: value !== undefined && value <= 1.3,
+      why:
+        `the answer was in the page at ${ms(large.answer)} for ${count(largest.exercises)} exercises and at ${ms(small.answer)} for ${count(smallest.exercises)} ` +
+        `(its download, parse and thinning to the row fields, in the worker); the first rows followed at ${ms(large.rows)} and ${ms(small.rows)}`,
+      wouldMeet:
+        'a lighter answer for the list (the service sending only the row fields), or a parse that hands the first rows over before the whole answer is in',
+    });
+    const rowsSmall = of(smallest.app, 'rows');
+    const rowsLarge = of(largest.app, 'rows');
+    checks.push({
+      target: 'Row elements in the page: the same at every size',
+      where: `${count(smallest.exercises)} and ${count(largest.exercises)}`,
+      measured: `${rowsSmall ?? '—'} and ${rowsLarge ?? '—'}`,
+      met: rowsSmall !== undefined && rowsSmall === rowsLarge,
+    });
+  }
+  const scrolled = sizes.find((r) => r.exercises === SCROLL_SIZE);
+  if (scrolled) {
+    const frames = of(scrolled.app, 'framesOver50');
+    checks.push({
+      target: 'Scroll to the end: frames > 50 ms ≤ 1',
+      where: count(SCROLL_SIZE),
+      measured: String(frames ?? '—'),
+      met: frames !== undefined && frames <= 1,
+      why: `the longest frame took ${ms(of(scrolled.app, 'longestFrameMs'))}: the rows that a frame brings in are created within it`,
+      wouldMeet: 'rows cheaper to create, or created ahead of the scroll in idle time',
+    });
+  }
+  if (typing) {
+    const frames = mid(typing.framesOver50);
+    checks.push({
+      target: 'Typing: frames > 50 ms = 0',
+      where: count(typing.exercises),
+      measured: String(frames ?? '—'),
+      met: frames === 0,
+      why: `the longest frame took ${ms(mid(typing.longestFrameMs))}, the worst key ${ms(mid(typing.keyWorstMs))} until painted`,
+      wouldMeet: 'less work on the keys that change the most rows (the first ones)',
+    });
+  }
+  const started = smallest && startOf(smallest).started;
+  for (const w of wishlists) {
+    const show = mid(w.showMs);
+    checks.push({
+      target: `Wishlist: time to show < ${WISHLIST_SHOW_TARGET_MS} ms`,
+      where: `${count(w.entries)} entries`,
+      measured: ms(show),
+      met: show !== undefined && show < WISHLIST_SHOW_TARGET_MS,
+      why: `the framework's start alone took ${ms(started)} on the all-exercises screen in this run`,
+      wouldMeet: 'a faster start of the framework, as for the first rows',
+    });
+  }
+  for (const w of wishlists) {
+    const gone = mid(w.rowGoneMs);
+    checks.push({
+      target: `Wishlist: per removal, row gone < ${WISHLIST_REMOVAL_TARGET_MS} ms`,
+      where: `${count(w.entries)} entries`,
+      measured: ms(gone),
+      met: gone !== undefined && gone < WISHLIST_REMOVAL_TARGET_MS,
+      why: `the toast followed at ${ms(mid(w.toastMs))}; the time counts from the tap's first touch event, about 60 ms before the click reaches the page`,
+      wouldMeet: 'less work on the tap before the frame without the row',
+    });
+  }
+  if (bundle) {
+    const sent = bundle.beforeFirstRows.reduce((total, file) => total + file.sentBody, 0);
+    const largestPackages = bundle.byPackage
+      .slice(0, 5)
+      .map(([name, bytes]) => `${name} ${kb(bytes)} kB`)
+      .join(', ');
+    checks.push({
+      target: 'First-load JS as sent ≤ 120 kB',
+      where: '/list (sample)',
+      measured: `${kb(sent)} kB`,
+      met: sent <= 120 * 1024,
+      why: `the largest parts of the scripts before the first rows, raw: ${largestPackages}`,
+      wouldMeet: 'a first screen that needs neither Angular nor Ionic before its first rows',
+    });
+  }
+  for (const [page, runs] of lh ?? []) {
+    const score = mid(runs.map((r) => r.performance));
+    if (score !== undefined) {
+      checks.push({
+        target: 'Lighthouse performance ≥ 98',
+        where: page,
+        measured: String(score),
+        met: score >= 98,
+        why:
+          `total blocking time ${ms(mid(runs.map((r) => r.totalBlockingTimeMs)))}, largest contentful paint ${ms(mid(runs.map((r) => r.largestContentfulPaintMs)))}, ` +
+          `script evaluation on the main thread ${ms(mid(runs.map((r) => r.scriptMs)))}`,
+        wouldMeet: 'far less script evaluated before the first screen is painted, as for the first rows',
+      });
+    }
+    const practices = mid(runs.map((r) => r.bestPractices));
+    if (practices !== undefined) {
+      const failing = [...new Set(runs.flatMap((r) => r.bestPracticesFailures ?? []))];
+      checks.push({
+        target: 'Lighthouse best practices = 100',
+        where: page,
+        measured: String(practices),
+        met: practices >= 100,
+        why: `audits failing: ${failing.join(', ') || 'none'}`,
+        wouldMeet: failing.includes('deprecations')
+          ? 'no call of the speech engine before a user gesture (the screen reads itself aloud as it opens)'
+          : 'passing the audits named',
+      });
+    }
+  }
+  return checks;
 }
 
 async function main(): Promise<void> {

@@ -32,7 +32,8 @@ export function fixed(value: number, digits = 0): string {
   return value.toFixed(digits);
 }
 
-export type Row = readonly [figure: string, where: string, app: string, floor: string, appPerFloor: string];
+/** One table row: every row of a table has the header's number of cells. */
+export type Row = readonly string[];
 
 /** A Markdown table, padded so that it also reads in a terminal. */
 export function table(header: Row, rows: readonly Row[]): string {

@@ -62,6 +62,9 @@ export function startHeadStart(pathname: string, settings: Settings, worker = st
   return new FirstAnswer(wanted, loadOffThread({ ...wanted, accessKey: settings.serviceAccessKey }, worker));
 }
 
+/** The User Timing mark set as the worker's answer reaches the page (seen by the benchmark). */
+export const FIRST_ANSWER_MARK = 'first-answer';
+
 /**
  * How long the worker may take at most: its cache read and request have their own limits, so
  * a worker that has not answered by then never started (some web views stall one silently).
@@ -89,6 +92,7 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
     worker.onmessage = ({ data }: MessageEvent<ResourceBody | undefined>) => {
       clearTimeout(deadline);
       worker.terminate();
+      performance.mark(FIRST_ANSWER_MARK);
       resolve(data);
     };
   });
