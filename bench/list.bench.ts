@@ -125,7 +125,7 @@ interface BundleResult {
   byPackage: [string, number][];
 }
 
-/** The bundler's record of the build (scripts/build.sh --stats): which sources make each file. */
+/** The bundler's record of the build (scripts/build.sh): which sources make each file. */
 interface BuildStats {
   outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
 }
@@ -163,7 +163,7 @@ function benchEnv(): NodeJS.ProcessEnv {
 
 function buildApp(): void {
   log(`Building the app into dist/${BUILD_NAME}...`);
-  execFileSync('bash', ['scripts/build.sh', BUILD_NAME, '--no-cache', '--stats'], {
+  execFileSync('bash', ['scripts/build.sh', BUILD_NAME, '--no-cache'], {
     env: benchEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -2,35 +2,34 @@
 # Builds the app into dist/NAME with the settings that scripts/write-settings.mjs makes from the
 # environment, handed to the build as a constant, so builds for different outputs can run at the
 # same time.
-#   bash scripts/build.sh NAME [--phone [--emulator]] [--no-cache] [--stats]
+#   bash scripts/build.sh NAME [--phone [--emulator]] [--no-cache]
 # --phone refuses settings a phone cannot use (--emulator lets them through with a warning, for an
 # emulator beside this machine's service), and writes the build's content security policy into its
 # index.html as a <meta> tag (a phone's web view gets no headers from a server of ours).
 # --no-cache builds without Angular's disk cache (CI=1 turns it off, as angular.json keeps it for
 # local runs only), so that this build can run beside one that uses it.
-# --stats writes dist/NAME/stats.json, the bundler's record of which sources went into which file.
+# dist/NAME/stats.json is the bundler's record of which sources went into which file: the
+# preload script reads it, and so does the benchmark.
 # Beside the build, dist/NAME/origins.json keeps the service and site origins of its settings, from
 # which the app server (catalogue-service) makes the policy it sends with the build's files.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-usage="usage: $0 NAME [--phone [--emulator]] [--no-cache] [--stats]"
+usage="usage: $0 NAME [--phone [--emulator]] [--no-cache]"
 name="${1:?$usage}"
 shift
 writer_args=()
 cache_env=()
-build_args=()
 phone=0
 for arg in "$@"; do
   case "$arg" in
     --phone) writer_args+=(--phone); phone=1 ;;
     --emulator) writer_args+=(--emulator) ;;
     --no-cache) cache_env=(CI=1) ;;
-    --stats) build_args+=(--stats-json) ;;
     *) echo "$usage" >&2; exit 2 ;;
   esac
 done
 define="$(node scripts/write-settings.mjs "${writer_args[@]}")"
-env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define" "${build_args[@]}"
+env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define" --stats-json
 node scripts/preload-chunks.mjs "dist/$name/browser"
 node scripts/write-settings.mjs --origins >"dist/$name/origins.json"
 if [ "$phone" = 1 ]; then
