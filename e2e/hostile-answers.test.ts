@@ -237,17 +237,12 @@ test.describe('records of the wrong shape', () => {
  * reach the app as written), the id that a tap puts in the address, or none when a tap can
  * open nothing sensible.
  */
-const IDS: { id: string; json: string; opens: string | undefined; fault?: string }[] = [
+const IDS: { id: string; json: string; opens: string | undefined }[] = [
   { id: 'a number', json: '9101', opens: '9101' },
   { id: 'a negative number', json: '-5', opens: '-5' },
   { id: 'a fraction', json: '2.5', opens: '2.5' },
   { id: '1e308', json: '1e308', opens: '1e+308' },
-  {
-    id: '2 to the 64th',
-    json: '18446744073709551616',
-    opens: '18446744073709551616',
-    fault: 'a numeric id beyond 2^53 loses its last digits when decoded: the row opens 18446744073709552000',
-  },
+  { id: '2 to the 64th', json: '18446744073709551616', opens: '18446744073709551616' },
   { id: 'a number beyond any double', json: '1e999', opens: undefined },
   { id: 'a text with "/"', json: '"12/34"', opens: '12/34' },
   { id: 'a text with "%"', json: '"50%"', opens: '50%' },
@@ -260,14 +255,13 @@ const IDS: { id: string; json: string; opens: string | undefined; fault?: string
 ];
 
 test.describe('ids of every kind', () => {
-  for (const { id, json: idJson, opens, fault } of IDS) {
+  for (const { id, json: idJson, opens } of IDS) {
     for (const { screen, path } of SCREENS.slice(0, 2)) {
       test(`on ${screen}, a row whose id is ${id} ${opens === undefined ? 'opens nothing' : 'opens that id'}`, async ({
         app,
         page,
         troubles,
       }) => {
-        test.fail(fault !== undefined, fault);
         const row = JSON.stringify(exerciseRecord('ID', 'Pick Me')).replace('"ID"', idJson);
         const next = JSON.stringify(exerciseRecord('9102', 'Then Me'));
         const service = await FakeService.answer(page, ({ kind, id: asked }) =>

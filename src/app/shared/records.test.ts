@@ -1,4 +1,35 @@
-import { decodeBody, decodeRecord, field, rowKind } from './records';
+import { decodeBody, decodeRecord, field, parseBody, rowKind } from './records';
+
+describe('parsing a response text', () => {
+  const idsOf = (text: string) => parseBody(text)?.articleList?.map((record) => record.id);
+
+  it.each([
+    ['2 to the 64th', '{"articleList":[{"id":18446744073709551616}]}', ['18446744073709551616']],
+    ['2 to the 53rd and one', '{"articleList":[{"id":9007199254740993}]}', ['9007199254740993']],
+    [
+      'a long negative id, spaced',
+      '{"articleList":[ { "menu_name":"x" , "id" : -12345678901234567890 } ]}',
+      ['-12345678901234567890'],
+    ],
+    ['a short id', '{"articleList":[{"id":9101},{"id":12345678901234}]}', ['9101', '12345678901234']],
+    [
+      'a long id with a fraction (a number as before)',
+      '{"articleList":[{"id":1234567890123456.5}]}',
+      ['1234567890123456.5'],
+    ],
+  ])('keeps every digit of %s', (_, text, ids) => {
+    expect(idsOf(text)).toEqual(ids);
+  });
+
+  it('leaves a text that only looks like a long id as it was', () => {
+    const text = '{"articleList":[{"id":"7","content":"{\\"id\\":12345678901234567890, \\"id\\": 1}"}]}';
+    expect(parseBody(text)?.articleList?.[0]).toEqual({ id: '7', content: '{"id":12345678901234567890, "id": 1}' });
+  });
+
+  it('gives nothing for a text that is not JSON', () => {
+    expect(parseBody('<html>')).toBeUndefined();
+  });
+});
 
 describe('decoding a response body', () => {
   it.each([

@@ -48,6 +48,26 @@ export function rowKind(record: ExerciseRecord): RowKind {
 }
 
 /**
+ * A numeric id with more digits than a double holds exactly (16 or more), as a key of an
+ * object: `{` or `,` before the key cannot stand unescaped inside a JSON text, so a name or a
+ * text that merely looks like one is left alone.
+ */
+const LONG_NUMERIC_ID = /([{,]\s*)"id"(\s*):(\s*)(-?\d{16,})(?=\s*[,}])/g;
+
+/**
+ * Parses and decodes a response text (see `decodeBody`); undefined for one that is not JSON.
+ * A long numeric id is read as its digits: parsed as a number, an id beyond 2^53 would lose
+ * its last ones and name another record.
+ */
+export function parseBody(text: string): ResourceBody | undefined {
+  try {
+    return decodeBody(JSON.parse(text.replace(LONG_NUMERIC_ID, '$1"id"$2:$3"$4"')));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Decodes a response body; undefined unless it is a JSON object whose `articleList` is a
  * list. Such an answer is no answer: caching it would hide the good copy for months.
  */

@@ -1,5 +1,5 @@
 import { CACHE_TTL_SECONDS, IndexedDbResponseCache, ResponseCache } from '../platform/response-cache';
-import { ExerciseRecord, ResourceBody, decodeBody } from './records';
+import { ExerciseRecord, ResourceBody, parseBody } from './records';
 
 /** How long a request may hang before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -93,12 +93,7 @@ function within<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined>
 }
 
 function parse(text: unknown): ResourceBody | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return decodeBody(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
+  return typeof text === 'string' ? parseBody(text) : undefined;
 }
 
 function keepFields(body: ResourceBody, fields: readonly string[]): ResourceBody {
