@@ -209,4 +209,25 @@ test.describe('the exercise screen', () => {
     expect(events.slice(reading + 1)).not.toContain('cancel');
     expect(app.errors).toEqual([]);
   });
+
+  test('opened from a link in a browser, starts reading at the first tap, with no alert before it', async ({
+    app,
+    page,
+  }) => {
+    // A browser refuses speech until the page has had a user's gesture.
+    await page.addInitScript(() => Object.assign(window, { __speechNeedsGesture: true }));
+    await app.open('/exercise/1101/Barbell%20Bench%20Press');
+    const exercise = new ExerciseScreen(app);
+    await exercise.waitForCards();
+    await page.waitForTimeout(1000);
+    expect(await app.spoken()).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await exercise.stepTexts().first().tap();
+    const [first] = await exercise.readings(1);
+    expect(first.text).toContain('Barbell Bench Press');
+    expect((await exercise.speechEvents()).filter((event) => event.startsWith('refused'))).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -24,12 +24,29 @@ export function installSpeechStandIn(): void {
     onend?: () => void;
     onerror?: (e: unknown) => void;
   }
+  // A phone's engine speaks whenever asked. A test that sets `__speechNeedsGesture` before the
+  // page loads gets a browser's rule instead: the page counts as activated from its first tap or
+  // key on, and speech asked for before that is refused ("not-allowed").
+  let gestured = false;
+  for (const type of ['keydown', 'mousedown', 'pointerup', 'touchend', 'click']) {
+    addEventListener(type, () => (gestured = true), { capture: true });
+  }
+  const active = () => gestured || !(window as { __speechNeedsGesture?: boolean }).__speechNeedsGesture;
+  Object.defineProperty(Navigator.prototype, 'userActivation', {
+    get: () => ({ hasBeenActive: active(), isActive: active() }),
+    configurable: true,
+  });
   const synthesis = {
     speaking: false,
     pending: false,
     paused: false,
     getVoices: () => [],
     speak(utterance: Utterance) {
+      if (!active()) {
+        events.push(`refused:${utterance.text}`);
+        setTimeout(() => utterance.onerror?.({ error: 'not-allowed' }));
+        return;
+      }
       log.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate });
       events.push(`speak:${utterance.text}`);
       const timer = setTimeout(
