@@ -12,7 +12,7 @@ import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
-import { CatalogueItem, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
+import { CatalogueItem, CatalogueRow, ROW_FIELDS, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../shared/exercise-search';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
@@ -149,7 +149,7 @@ export class ListPage {
     this.links.entered();
   }
 
-  protected trackRow(index: number): number {
-    return index;
+  protected trackRow(_index: number, row: CatalogueRow): string {
+    return row.id;
   }
 }

@@ -1,4 +1,7 @@
-import { catalogueRows } from './catalogue-row';
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MarkedName, catalogueRows } from './catalogue-row';
+import { queryWords } from './exercise-search';
 import { decodeRecord } from './records';
 
 const SITE = 'https://site.test';
@@ -46,5 +49,35 @@ describe('catalogue rows', () => {
   it('passes the id as the name when a record has no name at all', () => {
     const [row] = catalogueRows([decodeRecord({ id: '8', content: 'x' })], '_fr', SITE);
     expect(row.link).toEqual(['/exercise', '8', '8']);
+  });
+});
+
+@Component({
+  imports: [MarkedName],
+  template: `<span [appMarkedName]="name()" [marks]="marks()"></span>`,
+})
+class NameHost {
+  readonly name = signal('<b>Développé</b> couché');
+  readonly marks = signal<readonly string[]>([]);
+}
+
+describe('a marked name', () => {
+  it('marks what each query finds, as text, and shows the bare name without one', () => {
+    const fixture = TestBed.createComponent(NameHost);
+    const span = fixture.nativeElement.querySelector('span') as HTMLElement;
+    const shown = (query: string) => {
+      fixture.componentInstance.marks.set(queryWords(query));
+      fixture.detectChanges();
+      return [span.textContent, [...span.querySelectorAll('b')].map((b) => b.textContent)];
+    };
+    const name = '<b>Développé</b> couché';
+    expect(shown('')).toEqual([name, []]);
+    expect(span.children).toHaveLength(0);
+    expect(shown('developpe')).toEqual([name, ['Développé']]);
+    expect(shown('b cou')).toEqual([name, ['b', 'b', 'cou']]);
+    expect(shown('zzz')).toEqual([name, []]);
+    fixture.componentInstance.name.set('Squat');
+    expect(shown('squat')).toEqual(['Squat', ['Squat']]);
+    expect(shown('')).toEqual(['Squat', []]);
   });
 });

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { markedParts } from './exercise-search';
+import { NamePart, foldedLetters, partsOf, sameParts } from './exercise-search';
 import { Picture } from './picture';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
@@ -53,6 +63,45 @@ function routeName(record: ExerciseRecord, name: string): string {
 }
 
 /**
+ * A name whose parts that the words of a search find are bold: written as text nodes and
+ * `<b>` elements of text, never as markup, and only when what it shows changes, so that a row
+ * that stays while the user types costs no more than its new marks.
+ */
+@Directive({ selector: '[appMarkedName]' })
+export class MarkedName {
+  readonly appMarkedName = input.required<string>();
+  /** The folded words of a search; none shows the plain name. */
+  readonly marks = input<readonly string[]>([]);
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly folded = computed(() => foldedLetters(this.appMarkedName()));
+  private readonly parts = computed<readonly NamePart[]>(
+    () =>
+      this.marks().length ? partsOf(this.folded(), this.marks()) : [{ text: this.appMarkedName(), marked: false }],
+    { equal: sameParts },
+  );
+
+  constructor() {
+    effect(() => {
+      const parts = this.parts();
+      if (parts.length === 1 && !parts[0]!.marked) {
+        this.element.textContent = parts[0]!.text;
+        return;
+      }
+      const document = this.element.ownerDocument;
+      this.element.replaceChildren(
+        ...parts.map((part) => {
+          if (!part.marked) return document.createTextNode(part.text);
+          const bold = document.createElement('b');
+          bold.textContent = part.text;
+          return bold;
+        }),
+      );
+    });
+  }
+}
+
+/**
  * One row: thumbnail, name and forward arrow, the whole item one button named by its name.
  * Drawn as plain elements in Ionic's item look rather than as Ionic items: a screen draws
  * dozens of rows at once, at start and on every scroll, and each Ionic item is three web
@@ -60,7 +109,7 @@ function routeName(record: ExerciseRecord, name: string): string {
  */
 @Component({
   selector: 'app-catalogue-item',
-  imports: [IonIcon, Picture],
+  imports: [IonIcon, Picture, MarkedName],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="item" [class.lined]="lines() !== 'none'" (click)="tapped.emit()">
@@ -73,20 +122,7 @@ function routeName(record: ExerciseRecord, name: string): string {
         height="48"
         [appPicture]="row().thumbnail"
       />
-      <!-- Parts as elements of their own, so that no blank comes between them; always as text. -->
-      @if (parts(); as parts) {
-        <span class="name">
-          @for (part of parts; track $index) {
-            @if (part.marked) {
-              <b [textContent]="part.text"></b>
-            } @else {
-              <span [textContent]="part.text"></span>
-            }
-          }
-        </span>
-      } @else {
-        <span class="name" [textContent]="row().name"></span>
-      }
+      <span class="name" [appMarkedName]="row().name" [marks]="marks()"></span>
       <ion-icon class="arrow decorative-icon" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
     </button>
   `,
@@ -179,9 +215,4 @@ export class CatalogueItem {
   /** "none" inside a card, which draws its own edge. */
   readonly lines = input<'full' | 'inset' | 'none' | undefined>(undefined);
   readonly tapped = output<void>();
-
-  /** The name in marked and unmarked parts, always as text; none while nothing is searched. */
-  protected readonly parts = computed(() =>
-    this.marks().length ? markedParts(this.row().name, this.marks()) : undefined,
-  );
 }

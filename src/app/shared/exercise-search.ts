@@ -203,8 +203,19 @@ export interface NamePart {
  * aside, as the search compares) marked; one unmarked piece when none is found.
  */
 export function markedParts(name: string, words: readonly string[]): NamePart[] {
-  if (words.length === 0 || name === '') return [{ text: name, marked: false }];
-  // Folded letter by letter, each folded position knowing the letter it came from.
+  return partsOf(foldedLetters(name), words);
+}
+
+/** A name's letters and its folded text, each folded position knowing the letter it came from. */
+export interface FoldedName {
+  readonly name: string;
+  readonly letters: readonly string[];
+  readonly folded: string;
+  readonly from: readonly number[];
+}
+
+/** Folds `name` letter by letter, once per name rather than once per query. */
+export function foldedLetters(name: string): FoldedName {
   const letters = Array.from(name);
   let folded = '';
   const from: number[] = [];
@@ -213,6 +224,12 @@ export function markedParts(name: string, words: readonly string[]): NamePart[] 
     folded += part;
     for (let i = 0; i < part.length; i++) from.push(position);
   });
+  return { name, letters, folded, from };
+}
+
+/** The pieces of a folded name that `words` mark, as `markedParts` gives them. */
+export function partsOf({ name, letters, folded, from }: FoldedName, words: readonly string[]): NamePart[] {
+  if (words.length === 0 || name === '') return [{ text: name, marked: false }];
   const marked = new Array<boolean>(letters.length).fill(false);
   for (const word of words) {
     for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
@@ -226,6 +243,11 @@ export function markedParts(name: string, words: readonly string[]): NamePart[] 
     else parts.push({ text: letter, marked: marked[position]! });
   });
   return parts;
+}
+
+/** Whether two names' pieces read and mark alike. */
+export function sameParts(a: readonly NamePart[], b: readonly NamePart[]): boolean {
+  return a.length === b.length && a.every((part, i) => part.text === b[i]!.text && part.marked === b[i]!.marked);
 }
 
 /** Whether every match of `after` is also a match of `before`. */
