@@ -130,6 +130,8 @@ export class ListPage {
   /** Every key in the search field: the list shows the rows found, from the top. */
   searchFor(query: string): void {
     this.query.set(query);
+    // Found in the key's own task, so that the frame which draws the rows has only them to do.
+    this.shownRows();
     this.viewport()?.scrollToIndex(0);
   }
 

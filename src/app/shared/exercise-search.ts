@@ -171,25 +171,29 @@ export function searchExercises(
   if (words.length === 0) return undefined;
   const { entries } = index;
   const candidates = previous?.index === index && narrows(previous.words, words) ? previous.matches : undefined;
-  const matches: number[] = [];
-  const holds = (entry: SearchEntry) => words.every((word) => entry.all.includes(word));
-  if (candidates) {
-    for (const position of candidates) if (holds(entries[position]!)) matches.push(position);
-  } else {
-    for (let position = 0; position < entries.length; position++) if (holds(entries[position]!)) matches.push(position);
-  }
   const shown = Math.max(
     0,
     LANGUAGES.findIndex((language) => language.suffix === suffix),
   );
+  const matches: number[] = [];
   const inName: number[] = [];
   const elsewhere: number[] = [];
-  for (const position of matches) {
-    const name = entries[position]!.names[shown]!;
-    if (words.every((word) => name.includes(word))) inName.push(position);
-    else elsewhere.push(position);
-  }
+  // One pass: a name in the language shown that holds every word is a match without the others.
+  const sort = (position: number) => {
+    const entry = entries[position]!;
+    if (holdsAll(entry.names[shown]!, words)) inName.push(position);
+    else if (holdsAll(entry.all, words)) elsewhere.push(position);
+    else return;
+    matches.push(position);
+  };
+  if (candidates) for (const position of candidates) sort(position);
+  else for (let position = 0; position < entries.length; position++) sort(position);
   return { index, words, positions: [...inName, ...elsewhere], matches };
+}
+
+function holdsAll(text: string, words: readonly string[]): boolean {
+  for (const word of words) if (!text.includes(word)) return false;
+  return true;
 }
 
 /** A piece of a shown name, marked where it is a word of the query. */
