@@ -43,6 +43,10 @@ export const ROW_HEIGHT_PX = 72;
 /** A row holds three lines of name (line height 1.2) and their margins at the default text size. */
 export const ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: ROW_HEIGHT_PX };
 
+/** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
+const LIST_BUFFER_PX = { min: 600, max: 1200 };
+const SEARCH_BUFFER_PX = { min: 200, max: 400 };
+
 /** Every exercise of the catalogue in one flat list. */
 @Component({
   selector: 'app-list',
@@ -102,6 +106,8 @@ export class ListPage {
   );
   /** The query's folded words, which the rows mark in their names. */
   readonly searchWords = computed(() => queryWords(this.query()));
+  /** The rows drawn beyond the screen's edge: fewer while searching, as every key redraws them. */
+  protected readonly bufferPx = computed(() => (this.searchWords().length ? SEARCH_BUFFER_PX : LIST_BUFFER_PX));
   /** Said when the query finds nothing; empty otherwise. */
   readonly searchStatus = computed(() =>
     this.shownRows().length === 0 && this.searchWords().length > 0 ? this.searchTexts().noMatches : '',
@@ -132,7 +138,15 @@ export class ListPage {
     this.query.set(query);
     // Found in the key's own task, so that the frame which draws the rows has only them to do.
     this.shownRows();
-    this.viewport()?.scrollToIndex(0);
+    const viewport = this.viewport();
+    if (!viewport) return;
+    viewport.scrollToIndex(0);
+    // The shorter buffer of a search takes effect at once, not at the next scroll.
+    if (this.searchWords().length) {
+      const rowPx = this.rowSize().heightPx;
+      const end = Math.ceil((viewport.getViewportSize() + SEARCH_BUFFER_PX.max) / rowPx);
+      if (viewport.getRenderedRange().end > end) viewport.setRenderedRange({ start: 0, end });
+    }
   }
 
   /** The index is built while the user goes to the field, rather than at their first key. */
