@@ -218,13 +218,17 @@ export interface FoldedName {
   readonly from: readonly number[];
 }
 
+/** Each letter's fold, as names share their letters: folding them one by one is the slow part. */
+const FOLDED_LETTERS = new Map<string, string>();
+
 /** Folds `name` letter by letter, once per name rather than once per query. */
 export function foldedLetters(name: string): FoldedName {
   const letters = Array.from(name);
   let folded = '';
   const from: number[] = [];
   letters.forEach((letter, position) => {
-    const part = foldForSearch(letter);
+    let part = FOLDED_LETTERS.get(letter);
+    if (part === undefined) FOLDED_LETTERS.set(letter, (part = foldForSearch(letter)));
     folded += part;
     for (let i = 0; i < part.length; i++) from.push(position);
   });
