@@ -194,6 +194,10 @@ export class MarkedName {
      * that it holds (three at the default text size: German and Russian names wrap to two on
      * a phone, three on the narrowest); only a longer name would end in an ellipsis.
      */
+    /* Its height fixed, a row lays itself out alone: a list that changes rows lays out no other. */
+    :host(.fixed-height) {
+      contain: strict;
+    }
     :host(.fixed-height) .item {
       min-height: 0;
       height: 100%;
