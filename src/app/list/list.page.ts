@@ -145,7 +145,8 @@ export class ListPage {
     if (this.searchWords().length) {
       const rowPx = this.rowSize().heightPx;
       const end = Math.ceil((viewport.getViewportSize() + SEARCH_BUFFER_PX.max) / rowPx);
-      if (viewport.getRenderedRange().end > end) viewport.setRenderedRange({ start: 0, end });
+      const range = viewport.getRenderedRange();
+      if (range.start === 0 && range.end > end) viewport.setRenderedRange({ start: 0, end });
     }
   }
 

@@ -189,15 +189,15 @@ export class MarkedName {
       font-size: 24px;
       color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
     }
+    /* Its height fixed, a row lays itself out alone: a list that changes rows lays out no other. */
+    :host(.fixed-height) {
+      contain: strict;
+    }
     /*
      * A row of the fixed height that a virtual list gives its host, with the lines of name
      * that it holds (three at the default text size: German and Russian names wrap to two on
      * a phone, three on the narrowest); only a longer name would end in an ellipsis.
      */
-    /* Its height fixed, a row lays itself out alone: a list that changes rows lays out no other. */
-    :host(.fixed-height) {
-      contain: strict;
-    }
     :host(.fixed-height) .item {
       min-height: 0;
       height: 100%;
