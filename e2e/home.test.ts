@@ -73,7 +73,9 @@ test.describe('the home screen', () => {
     const box = await thumbnail.boundingBox();
     expect(box?.height).toBe(48);
     // The older icon names are drawn, never blank.
-    await expect(catalogue.item('Barbell Bench Press').locator('ion-icon[name="ios-arrow-forward"] svg')).toBeVisible();
+    const arrow = catalogue.item('Barbell Bench Press').locator('[data-icon="ios-arrow-forward"]');
+    await expect(arrow).toBeVisible();
+    expect((await arrow.boundingBox())?.width).toBe(24);
     await expect(catalogue.backControl().locator('ion-icon[name="ios-arrow-back"] svg')).toBeVisible();
   });
 

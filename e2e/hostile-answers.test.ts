@@ -350,7 +350,7 @@ test.describe('long and right-to-left names', () => {
         // Every row, and its forward arrow, lies within the width of the screen.
         const width = page.viewportSize()!.width;
         for (const row of [catalogue.item(name), catalogue.item('Next Row')]) {
-          for (const part of [row, row.locator('ion-icon[name="ios-arrow-forward"]')]) {
+          for (const part of [row, row.locator('[data-icon="ios-arrow-forward"]')]) {
             const box = (await part.boundingBox())!;
             expect(box.x).toBeGreaterThanOrEqual(0);
             expect(box.x + box.width).toBeLessThanOrEqual(width + 1);

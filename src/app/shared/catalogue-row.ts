@@ -9,7 +9,6 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NamePart, foldedLetters, partsOf, sameParts } from './exercise-search';
 import { Picture } from './picture';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
@@ -109,7 +108,7 @@ export class MarkedName {
  */
 @Component({
   selector: 'app-catalogue-item',
-  imports: [IonIcon, Picture, MarkedName],
+  imports: [Picture, MarkedName],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="item" [class.lined]="lines() !== 'none'" (click)="tapped.emit()">
@@ -123,7 +122,13 @@ export class MarkedName {
         [appPicture]="row().thumbnail"
       />
       <span class="name" [appMarkedName]="row().name" [marks]="marks()"></span>
-      <ion-icon class="arrow decorative-icon" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
+      <!--
+        The icon "ios-arrow-forward" (ionicons' chevron-forward, as icons.ts registers it), drawn
+        here: an ion-icon is a component of its own to set up in every row that a list brings in.
+      -->
+      <svg class="arrow decorative-icon" data-icon="ios-arrow-forward" viewBox="0 0 512 512" aria-hidden="true">
+        <path d="m184 112 144 144-144 144" />
+      </svg>
     </button>
   `,
   styles: `
@@ -186,8 +191,13 @@ export class MarkedName {
     }
     .arrow {
       flex: none;
-      font-size: 24px;
-      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+      width: 24px;
+      height: 24px;
+      fill: none;
+      stroke: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+      stroke-width: 48px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
     /* Its height fixed, a row lays itself out alone: a list that changes rows lays out no other. */
     :host(.fixed-height) {
