@@ -107,13 +107,16 @@ export class WishlistPage implements ViewWillEnter {
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
 
   private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
-  protected readonly rows = computed(() => {
+
+  /**
+   * What the row of an entry shows, made when the row is drawn: only the rows near the
+   * screen are, so neither the first screen nor a removal works over the whole list.
+   */
+  protected rowFor(entry: WishlistEntry): WishlistRow {
     const names = this.names();
-    return this.wishlistdata().map((entry) => {
-      const row = this.rowOf.get(entry);
-      return row?.names === names ? row : this.newRow(entry, names);
-    });
-  });
+    const row = this.rowOf.get(entry);
+    return row?.names === names ? row : this.newRow(entry, names);
+  }
 
   private readonly textSize = inject(TextSize);
   protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), WISHLIST_ROW_RULE));
@@ -154,7 +157,11 @@ export class WishlistPage implements ViewWillEnter {
   wishlist(name: string, id: string): void {
     const list = this.wishlistdata();
     const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) this.wishlistdata.set(list.filter((_, position) => position !== index));
+    if (index >= 0) {
+      const next = list.slice();
+      next.splice(index, 1);
+      this.wishlistdata.set(next);
+    }
     this.removalsOnTheirWay++;
     // The store applies the removal to the list as stored now, so entries that another
     // screen stored after this screen's copy was taken are kept. The write starts once the
@@ -200,11 +207,6 @@ export class WishlistPage implements ViewWillEnter {
     this.rowOf.set(entry, row);
     return row;
   }
-
-  /** A row stays drawn for as long as its entry is on the list, wherever it moves. */
-  protected trackRow(_index: number, row: WishlistRow): WishlistEntry {
-    return row.entry;
-  }
 }
 
 /**
@@ -212,7 +214,8 @@ export class WishlistPage implements ViewWillEnter {
  * taken in order) as the screen's own object, so that its row is not drawn again; the held
  * list itself when nothing changed. Usually only a few entries in one stretch differ.
  */
-function keepingEntries(held: WishlistEntry[], stored: readonly WishlistEntry[]): WishlistEntry[] {
+function keepingEntries(held: WishlistEntry[], stored: WishlistEntry[]): WishlistEntry[] {
+  if (held.length === 0) return stored;
   const same = (a: WishlistEntry, b: WishlistEntry) => a.id === b.id && a.name === b.name && a.icon === b.icon;
   let start = 0;
   while (start < held.length && start < stored.length && same(held[start], stored[start])) start++;
@@ -230,6 +233,8 @@ function keepingEntries(held: WishlistEntry[], stored: readonly WishlistEntry[])
     if (queue) queue.push(entry);
     else waiting.set(keyOf(entry), [entry]);
   }
-  const middle = stored.slice(start, storedEnd).map((entry) => waiting.get(keyOf(entry))?.shift() ?? entry);
+  const middle = stored.slice(start, storedEnd);
+  if (waiting.size > 0)
+    for (let i = 0; i < middle.length; i++) middle[i] = waiting.get(keyOf(middle[i]))?.shift() ?? middle[i];
   return [...held.slice(0, start), ...middle, ...held.slice(heldEnd)];
 }
