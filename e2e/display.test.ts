@@ -48,7 +48,7 @@ test.describe('at twice the text size on the narrowest phone', () => {
       await expect(wishlist.rows()).toHaveCount(LONG_ENTRIES.length);
       await doubleTheText(page, how);
 
-      const parts = { name: '.name', others: '.row-thumbnail, .chip, .remove-col ion-button' };
+      const parts = { name: '.name', others: '.row-thumbnail, .chip, .remove-col .remove' };
       await expect.poll(() => rowFaults(wishlist.listItems(), parts)).toEqual([]);
       await wishlist.scroller().evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
       await expect(wishlist.row('Push-Up')).toBeVisible();
@@ -70,7 +70,7 @@ test.describe('every icon control is a 48 px target, at least 8 px from the scre
       '/exercise/1101/Barbell%20Bench%20Press',
       ['app-back-control ion-button', 'ion-button.heart', 'ion-button.speaker'],
     ],
-    ['the wishlist', '/wishlist', ['app-back-control ion-button', '.remove-col ion-button']],
+    ['the wishlist', '/wishlist', ['app-back-control ion-button', '.remove-col .remove']],
     ['the workouts', '/workout', ['app-back-control ion-button']],
     ['the disclaimer', '/tc', ['app-back-control ion-button']],
   ] as const) {

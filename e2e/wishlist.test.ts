@@ -93,7 +93,7 @@ test.describe('the wishlist', () => {
       (rows) =>
         rows.filter((row) => {
           const bottom = row.getBoundingClientRect().bottom;
-          return [...row.querySelectorAll('.entry, .chip, .remove-col ion-button')].some(
+          return [...row.querySelectorAll('.entry, .chip, .remove-col .remove')].some(
             (part) => part.getBoundingClientRect().bottom > bottom + 0.5,
           );
         }).length,
