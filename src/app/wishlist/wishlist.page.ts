@@ -105,17 +105,6 @@ export class WishlistPage implements ViewWillEnter {
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
 
   private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
-
-  /**
-   * What the row of an entry shows, made when the row is drawn: only the rows near the
-   * screen are, so neither the first screen nor a removal works over the whole list.
-   */
-  protected rowFor(entry: WishlistEntry): WishlistRow {
-    const names = this.names();
-    const row = this.rowOf.get(entry);
-    return row?.names === names ? row : this.newRow(entry, names);
-  }
-
   private readonly textSize = inject(TextSize);
   protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), WISHLIST_ROW_RULE));
 
@@ -198,6 +187,16 @@ export class WishlistPage implements ViewWillEnter {
   private takeStoredList(stored: WishlistEntry[]): void {
     if (this.destroyRef.destroyed || this.removalsOnTheirWay > 0) return;
     this.wishlistdata.set(keepingEntries(this.wishlistdata(), stored));
+  }
+
+  /**
+   * What the row of an entry shows, made when the row is drawn: only the rows near the
+   * screen are, so neither the first screen nor a removal works over the whole list.
+   */
+  protected rowFor(entry: WishlistEntry): WishlistRow {
+    const names = this.names();
+    const row = this.rowOf.get(entry);
+    return row?.names === names ? row : this.newRow(entry, names);
   }
 
   private newRow(entry: WishlistEntry, names: AccessibleNames): WishlistRow {
