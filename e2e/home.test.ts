@@ -1,5 +1,6 @@
 import { expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
+import { FakeService, categoryRecord, exerciseRecord, records } from './helpers/hostile';
 
 const GERMAN_CATEGORIES = ['Brust', 'Rücken', 'Beine', 'Schultern', 'Arme', 'Bauch & Rumpfmuskulatur'];
 
@@ -109,5 +110,58 @@ test.describe('the home screen', () => {
       .evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { duration: number }).duration));
     expect(durations).toEqual([4000, 4000, 4000]);
     await expect(catalogue.menuButton()).toBeVisible();
+  });
+
+  test('a long category draws only the rows near the screen, its cards and entries spaced as in a short one, and its rows open their screens', async ({
+    app,
+    page,
+  }) => {
+    const groups = Array.from({ length: 40 }, (_, i) => categoryRecord(String(9101 + i), `Group ${i + 1}`));
+    const moves = Array.from({ length: 260 }, (_, i) => exerciseRecord(String(20_001 + i), `Move ${i + 1}`));
+    const long = [...groups, ...moves, categoryRecord('9200', 'Last Group')];
+    await FakeService.answer(page, ({ kind, id }) => {
+      if (kind === 'node' && id === '9100') return records(...long);
+      if (kind === 'node' && id === '9200') return records(exerciseRecord('20999', 'Deep move'));
+      return 'real';
+    });
+    await app.open('/home/9100/Long');
+    const catalogue = new Catalogue(app);
+    await expect(catalogue.row('Group 1')).toBeInViewport();
+    const drawn = await catalogue.rows().count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+
+    // Cards 10 px apart and from the top, an entry 10 px below the last card, entries edge to edge.
+    const gaps = async (names: string[]) => {
+      const boxes = [];
+      for (const name of names) {
+        const row = catalogue.item(name);
+        boxes.push((await (name.startsWith('Move') ? row : row.locator('xpath=ancestor::ion-card')).boundingBox())!);
+      }
+      return boxes.slice(1).map((box, i) => Math.round(box.y - (boxes[i].y + boxes[i].height)));
+    };
+    const content = (await app.screen().locator('cdk-virtual-scroll-viewport').boundingBox())!;
+    const first = (await catalogue.item('Group 1').locator('xpath=ancestor::ion-card').boundingBox())!;
+    expect(Math.round(first.y - content.y)).toBe(10);
+    expect(await gaps(['Group 1', 'Group 2', 'Group 3'])).toEqual([10, 10]);
+    const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
+    // Down to the fortieth card, which was not drawn at first.
+    await viewport.evaluate((element) => element.scrollTo({ top: 3000 }));
+    await expect(catalogue.row('Group 40')).toBeInViewport();
+    expect(await gaps(['Group 40', 'Move 1', 'Move 2'])).toEqual([10, 0]);
+    expect(await catalogue.rows().count()).toBeLessThan(60);
+
+    await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(catalogue.row('Last Group')).toBeInViewport();
+    expect(await gaps(['Move 260', 'Last Group'])).toEqual([10]);
+    expect(await catalogue.rows().count()).toBeLessThan(60);
+    await catalogue.openCategory('Last Group');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Deep move']);
+    await app.tapBack();
+    await expect(app.title()).toHaveText('Long');
+    await expect(catalogue.row('Last Group')).toBeInViewport();
+    await app.tapRow('Move 260');
+    await expect(page).toHaveURL(/\/exercise\/20260\/Move%20260$/);
+    expect(app.errors).toEqual([]);
   });
 });

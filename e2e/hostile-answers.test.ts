@@ -407,15 +407,24 @@ test.describe('a catalogue of 50,000 exercises', () => {
     expect(troubles.unexpected()).toEqual([]);
   });
 
-  test('a category of 50,000 exercises shows its first rows', async ({ app, page, troubles }) => {
-    // The category screen draws every row at once: the first of 50,000 shows after about two minutes.
-    test.fail();
+  test('a category of 50,000 exercises shows its first rows and keeps few rows in the page, down to the last', async ({
+    app,
+    page,
+    troubles,
+  }) => {
     await FakeService.answer(page, CATALOGUE);
     await app.open('/home/9000/Everything');
     const catalogue = new Catalogue(app);
     // A page this busy answers no questions: the deadline is kept outside it.
     await within(10_000, catalogue.row('Exercise 1').waitFor(), 'the first row');
     await expect(catalogue.row('Exercise 1')).toBeInViewport();
+    await expect(catalogue.row('Exercise 2')).toBeInViewport();
+    expect(await page.locator('app-home app-catalogue-item').count()).toBeLessThan(60);
+
+    const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
+    await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(catalogue.row('Exercise 50000')).toBeInViewport();
+    expect(await page.locator('app-home app-catalogue-item').count()).toBeLessThan(60);
     await expectHeaderIntact(app);
     expect(troubles.unexpected()).toEqual([]);
   });

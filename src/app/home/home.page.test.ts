@@ -24,20 +24,11 @@ describe('HomePage', () => {
   /** Like the screen outlet's route: nothing while the screen is being created, every value later. */
   let deliveries: Subject<ParamMap>;
 
+  /** The route parameters of the screen that `open` creates. */
+  let routeParams: Record<string, string>;
+
   function open(params: Record<string, string> = {}) {
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap(params) }, paramMap: deliveries },
-        },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
-      ],
-    });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    routeParams = params;
     TestBed.inject(DataService).currentMessage.subscribe((title) => published.push(title));
     published = [];
     const fixture = TestBed.createComponent(HomePage);
@@ -46,12 +37,27 @@ describe('HomePage', () => {
 
   const names = (page: HomePage) => page.rows().map((row) => row.name);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createFakes();
     fakes.store.hold();
     resources = new FakeResourceService();
     published = [];
     deliveries = new Subject<ParamMap>();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideRouter([]),
+        { provide: ResourceService, useValue: resources },
+        {
+          provide: ActivatedRoute,
+          useFactory: () => ({ snapshot: { paramMap: convertToParamMap(routeParams) }, paramMap: deliveries }),
+        },
+        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    // The screen loads its long list's component when first needed.
+    await TestBed.compileComponents();
   });
 
   describe('on a category', () => {

@@ -26,6 +26,13 @@ import { nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
 import { injectRowLinks } from '../shared/row-links';
 import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
+import { HomeRows } from './home-rows';
+
+/**
+ * A category with more rows than this draws them through a virtual list, loaded when first
+ * needed; a shorter one, as the catalogue's categories are, draws every row at once.
+ */
+export const WINDOWED_FROM_ROWS = 100;
 
 /** The root screen's title in each language. */
 export const ROOT_TITLES: PerLanguage<string> = {
@@ -54,6 +61,7 @@ export const ROOT_TITLES: PerLanguage<string> = {
     IonCard,
     BackControl,
     CatalogueItem,
+    HomeRows,
     LetterCasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +92,7 @@ export class HomePage {
     form: { toast: this.presentToast },
   });
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
+  protected readonly windowed = computed(() => this.rows().length > WINDOWED_FROM_ROWS);
   readonly paramsHomeSubscription: Subscription;
 
   constructor() {

@@ -1,0 +1,84 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { CatalogueItem, CatalogueRow } from '../shared/catalogue-row';
+import { RowRule, TextSize, rowSizeFor } from '../shared/text-size';
+import { RowHeights } from './row-offsets';
+
+/** A catalogue row of fixed height: three lines of name at 1.2 rem, and their margins. */
+export const HOME_ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: 72 };
+
+/** The margin of a category's card above and below it; two cards in a row share one. */
+export const CARD_MARGIN_PX = 10;
+
+/**
+ * The height that each row takes in the list: an entry its own, a card its own and the
+ * margin above it, and the margin below it too where no card follows to share it.
+ */
+export function rowHeights(rows: readonly CatalogueRow[], rowPx: number): number[] {
+  return rows.map((row, i) => {
+    if (row.kind !== 'category') return rowPx;
+    const cardFollows = rows[i + 1]?.kind === 'category';
+    return CARD_MARGIN_PX + rowPx + (cardFollows ? 0 : CARD_MARGIN_PX);
+  });
+}
+
+/**
+ * A category's rows in a virtual list, for a category too long to draw whole: only the rows
+ * near the screen are drawn, as the screen draws them otherwise (categories as cards,
+ * exercises as list entries), each of a fixed height.
+ */
+@Component({
+  selector: 'app-home-rows',
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeights, IonCard, CatalogueItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <cdk-virtual-scroll-viewport class="ion-content-scroll-host" tabindex="0" [appRowHeights]="heights()">
+      <div
+        *cdkVirtualFor="let row of rows(); let position = index"
+        class="home-row"
+        [style.height.px]="heights()[position]"
+        [style.--name-lines]="rowSize().lines"
+      >
+        @if (row.kind === 'category') {
+          <ion-card class="category">
+            <app-catalogue-item
+              lines="none"
+              class="fixed-height"
+              [style.height.px]="rowSize().heightPx"
+              [row]="row"
+              (tapped)="tapped.emit(row)"
+            />
+          </ion-card>
+        } @else {
+          <app-catalogue-item
+            class="exercise fixed-height"
+            [style.height.px]="rowSize().heightPx"
+            [row]="row"
+            (tapped)="tapped.emit(row)"
+          />
+        }
+      </div>
+    </cdk-virtual-scroll-viewport>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .home-row {
+      display: flow-root;
+      box-sizing: border-box;
+    }
+    ion-card.category {
+      margin: ${CARD_MARGIN_PX}px 12px 0;
+    }
+  `,
+})
+export class HomeRows {
+  readonly rows = input.required<readonly CatalogueRow[]>();
+  readonly tapped = output<CatalogueRow>();
+
+  private readonly textSize = inject(TextSize);
+  protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), HOME_ROW_RULE));
+  protected readonly heights = computed(() => rowHeights(this.rows(), this.rowSize().heightPx));
+}
