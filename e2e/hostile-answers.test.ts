@@ -387,47 +387,32 @@ test.describe('a catalogue of 50,000 exercises', () => {
     }),
   );
 
-  test('the all-exercises screen shows its first rows and keeps few rows in the page, down to the last', async ({
-    app,
-    page,
-    troubles,
-  }) => {
-    await FakeService.answer(page, CATALOGUE);
-    await app.open('/list');
-    const catalogue = new Catalogue(app);
-    await expect(catalogue.row('Exercise 1')).toBeInViewport();
-    await expect(catalogue.row('Exercise 2')).toBeInViewport();
-    expect(await page.locator('app-list app-catalogue-item').count()).toBeLessThan(60);
+  for (const { screen, path, rows } of [
+    { screen: 'the all-exercises screen', path: '/list', rows: 'app-list app-catalogue-item' },
+    { screen: 'a category of 50,000 exercises', path: '/home/9000/Everything', rows: 'app-home app-catalogue-item' },
+  ]) {
+    test(`${screen} shows its first rows and keeps few rows in the page, down to the last`, async ({
+      app,
+      page,
+      troubles,
+    }) => {
+      await FakeService.answer(page, CATALOGUE);
+      await app.open(path);
+      const catalogue = new Catalogue(app);
+      // A page this busy answers no questions: the deadline is kept outside it.
+      await within(10_000, catalogue.row('Exercise 1').waitFor(), 'the first row');
+      await expect(catalogue.row('Exercise 1')).toBeInViewport();
+      await expect(catalogue.row('Exercise 2')).toBeInViewport();
+      expect(await page.locator(rows).count()).toBeLessThan(60);
 
-    const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
-    await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(catalogue.row('Exercise 50000')).toBeInViewport();
-    expect(await page.locator('app-list app-catalogue-item').count()).toBeLessThan(60);
-    await expectHeaderIntact(app);
-    expect(troubles.unexpected()).toEqual([]);
-  });
-
-  test('a category of 50,000 exercises shows its first rows and keeps few rows in the page, down to the last', async ({
-    app,
-    page,
-    troubles,
-  }) => {
-    await FakeService.answer(page, CATALOGUE);
-    await app.open('/home/9000/Everything');
-    const catalogue = new Catalogue(app);
-    // A page this busy answers no questions: the deadline is kept outside it.
-    await within(10_000, catalogue.row('Exercise 1').waitFor(), 'the first row');
-    await expect(catalogue.row('Exercise 1')).toBeInViewport();
-    await expect(catalogue.row('Exercise 2')).toBeInViewport();
-    expect(await page.locator('app-home app-catalogue-item').count()).toBeLessThan(60);
-
-    const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
-    await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(catalogue.row('Exercise 50000')).toBeInViewport();
-    expect(await page.locator('app-home app-catalogue-item').count()).toBeLessThan(60);
-    await expectHeaderIntact(app);
-    expect(troubles.unexpected()).toEqual([]);
-  });
+      const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
+      await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(catalogue.row('Exercise 50000')).toBeInViewport();
+      expect(await page.locator(rows).count()).toBeLessThan(60);
+      await expectHeaderIntact(app);
+      expect(troubles.unexpected()).toEqual([]);
+    });
+  }
 
   test('an exercise reads the first of 50,000 records', async ({ app, page, troubles }) => {
     await FakeService.answer(page, CATALOGUE);
