@@ -130,6 +130,7 @@ export class ListPage {
     this.requests.get(this.barbelliaUrl, ROW_FIELDS).subscribe((body) => {
       this.exlists.set(body.articleList);
       this.loading.set(false);
+      this.indexBuilder.prepareWhenIdle(body.articleList ?? []);
     });
   }
 

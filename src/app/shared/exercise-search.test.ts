@@ -223,6 +223,31 @@ describe('exercise search', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('starts when the page is idle, and not at all when stopped before', () => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => undefined));
+      try {
+        const builder = new SearchIndexBuilder();
+        builder.prepareWhenIdle(many);
+        builder.prepareWhenIdle(many);
+        expect(idle.length).toBe(1);
+        expect(vi.getTimerCount()).toBe(0);
+        idle[0]();
+        expect(vi.getTimerCount()).toBe(1);
+        vi.runAllTimers();
+        expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+
+        const stopped = new SearchIndexBuilder();
+        stopped.prepareWhenIdle(many);
+        stopped.stop();
+        idle[1]();
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('starts again for other records, and stops when told', () => {
       const builder = new SearchIndexBuilder();
       builder.prepare(many);

@@ -83,6 +83,8 @@ export function injectSearchIndexBuilder(): SearchIndexBuilder {
 
 /** Records a slice: at 4× CPU slowdown, 10,000 exercises in slices of about 30 ms. */
 const SLICE_RECORDS = 1000;
+/** How long an idle start may wait for the page to be idle at most. */
+const IDLE_WAIT_MS = 3000;
 
 /**
  * Builds a list's index ahead of the user's first key, a slice of records per task so that
@@ -95,11 +97,29 @@ export class SearchIndexBuilder {
   private done = 0;
   private built: SearchIndex | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private idle: number | undefined;
 
   /** Starts building, in slices, the index of `records`. */
   prepare(records: readonly ExerciseRecord[]): void {
     this.use(records);
     if (!this.built && this.timer === undefined) this.timer = setTimeout(() => this.slice(), 0);
+  }
+
+  /**
+   * Starts building once the page is idle (where the browser tells), so that the index is
+   * there before the user reaches the field: its slices then share no frame with the tap.
+   */
+  prepareWhenIdle(records: readonly ExerciseRecord[]): void {
+    this.use(records);
+    if (this.built || this.timer !== undefined || this.idle !== undefined) return;
+    if (typeof requestIdleCallback !== 'function') return;
+    this.idle = requestIdleCallback(
+      () => {
+        this.idle = undefined;
+        this.prepare(records);
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
   }
 
   /** The index of `records`, built now as far as it is not yet. */
@@ -113,6 +133,8 @@ export class SearchIndexBuilder {
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    if (this.idle !== undefined) cancelIdleCallback(this.idle);
+    this.idle = undefined;
   }
 
   private use(records: readonly ExerciseRecord[]): void {
