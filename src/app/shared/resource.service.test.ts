@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Deferred, createFakes, flush } from '../../testing/fakes';
 import { CachedResponse } from '../platform/response-cache';
@@ -11,6 +12,19 @@ import { HEAD_START, ResourceService } from './resource.service';
 const KEY = 'secretkey123456';
 const URL = `http://service.test/Exercise/show/kid/${KEY}/mid/12`;
 
+/** The service on fakes of the platform and of the HTTP back end, with these providers besides. */
+function configureService(fakes: ReturnType<typeof createFakes>, ...providers: Provider[]): void {
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SETTINGS, useValue: { serviceAccessKey: KEY } as Settings },
+      ...providers,
+    ],
+  });
+}
+
 describe('ResourceService', () => {
   let fakes: ReturnType<typeof createFakes>;
   let http: HttpTestingController;
@@ -19,14 +33,7 @@ describe('ResourceService', () => {
   beforeEach(() => {
     fakes = createFakes();
     fakes.cache.setDefaultTtl(100);
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { serviceAccessKey: KEY } as Settings },
-      ],
-    });
+    configureService(fakes);
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ResourceService);
   });
@@ -201,20 +208,12 @@ describe('ResourceService with a head start', () => {
     const early: ResourceBody = { articleList: [{ id: 'early' }] };
     const fakes = createFakes();
     const taken: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: { serviceAccessKey: KEY } as Settings },
-        {
-          provide: HEAD_START,
-          useValue: {
-            take: (url: string) =>
-              url === URL && !taken.includes(url) && taken.push(url) ? Promise.resolve(early) : undefined,
-          },
-        },
-      ],
+    configureService(fakes, {
+      provide: HEAD_START,
+      useValue: {
+        take: (url: string) =>
+          url === URL && !taken.includes(url) && taken.push(url) ? Promise.resolve(early) : undefined,
+      },
     });
     const http = TestBed.inject(HttpTestingController);
     const service = TestBed.inject(ResourceService);
