@@ -13,7 +13,7 @@ interface Finding {
 const ROOT: Finding = { title: 'Barbellia', shows: 'categories' };
 
 /** Addresses typed by hand or sent in odd links, with what a person should find there. */
-const ADDRESSES: { address: string; path: string; finds: Finding; serverRefuses?: string }[] = [
+const ADDRESSES: { address: string; path: string; finds: Finding }[] = [
   {
     address: 'an id that climbs out of its folder',
     path: '/exercise/..%2F..%2Fx/y',
@@ -40,13 +40,11 @@ const ADDRESSES: { address: string; path: string; finds: Finding; serverRefuses?
     address: 'an id that is a NUL character',
     path: '/exercise/%00/x',
     finds: { title: /X$/, shows: 'spinner' },
-    serverRefuses: 'the app server answers a deep link holding "%00" with its own 400 page instead of the app',
   },
   {
     address: 'a name of 5,000 characters',
     path: `/exercise/1101/${'Long'.repeat(1250)}`,
     finds: { title: new RegExp(`${'Long'.repeat(1250)}$`), shows: 'cards' },
-    serverRefuses: 'the app server answers a deep link over 4,096 characters with its own 400 page instead of the app',
   },
   { address: 'an empty id', path: '/home//x', finds: ROOT },
   { address: 'an exercise with an empty id', path: '/exercise//x', finds: ROOT },
@@ -89,13 +87,12 @@ async function expectFinding(app: App, finds: Finding): Promise<void> {
 }
 
 test.describe('an address opened directly', () => {
-  for (const { address, path, finds, serverRefuses } of ADDRESSES) {
+  for (const { address, path, finds } of ADDRESSES) {
     test(`with ${address} opens the app, ${finds === ROOT ? 'at the root home screen' : 'on its screen'}`, async ({
       app,
       page,
       troubles,
     }) => {
-      test.fixme(serverRefuses !== undefined, serverRefuses);
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await expect(page.locator('app-root')).toBeAttached();

@@ -80,6 +80,9 @@ async function listBuild(appDir: string, key: string): Promise<Listing> {
   return listing;
 }
 
+/** An address whose first segment may be a route's (letters, no dot); the segment is its group. */
+const APP_ROUTE_START = /^\/([A-Za-z][A-Za-z0-9_-]*)(?:\/|$)/;
+
 /** The listing key of a request's segments, or undefined when they cannot name a listed file. */
 function fileKey(segments: string[]): string | undefined {
   if (segments.length === 0) return undefined;
@@ -168,6 +171,15 @@ function createAppHandler(options: AppServerOptions): RequestListener {
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const parsed = parsePath(req.url);
     if (!parsed.ok) {
+      // A route's address names no file; one that names no file for its NUL or its length
+      // (an exercise's name typed or linked) is still the app's to answer, unless its first
+      // segment is a folder of files.
+      const first = APP_ROUTE_START.exec(req.url ?? '')?.[1];
+      const indexInfo = parsed.nameNoFileHas && first !== undefined ? await statFile(indexFile) : undefined;
+      if (indexInfo && !(await currentListing(indexInfo)).folders.has(first!)) {
+        await serveFile(req, res, indexFile, indexInfo, policyFor(await loadFile(indexFile, indexInfo)));
+        return;
+      }
       sendText(req, res, parsed.status, `${parsed.reason}\n`);
       return;
     }

@@ -161,15 +161,20 @@ function appendVary(res: ServerResponse, headers: OutgoingHttpHeaders, name: str
 }
 
 export type ParsedPath =
-  { ok: true; segments: string[]; hasQuery: boolean } | { ok: false; status: 400; reason: string };
+  | { ok: true; segments: string[]; hasQuery: boolean }
+  | { ok: false; status: 400; reason: string; nameNoFileHas?: true };
 
 /**
  * Splits a request target into decoded path segments. Dot segments, NUL bytes and bad
  * percent-encoding are refused outright so that no handler ever has to think about them.
+ * A refusal marked `nameNoFileHas` (a NUL, or a path past the length limit) is of an address
+ * that names no file, whatever else it may be.
  */
 export function parsePath(rawUrl: string | undefined): ParsedPath {
   const url = rawUrl ?? '';
-  if (url.length > MAX_PATH_LENGTH) return { ok: false, status: 400, reason: 'request path too long' };
+  if (url.length > MAX_PATH_LENGTH) {
+    return { ok: false, status: 400, reason: 'request path too long', nameNoFileHas: true };
+  }
   if (!url.startsWith('/')) return { ok: false, status: 400, reason: 'bad request target' };
   const queryAt = url.search(/[?#]/);
   const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
@@ -181,7 +186,7 @@ export function parsePath(rawUrl: string | undefined): ParsedPath {
     } catch {
       return { ok: false, status: 400, reason: 'bad percent-encoding in path' };
     }
-    if (segment.includes('\0')) return { ok: false, status: 400, reason: 'NUL byte in path' };
+    if (segment.includes('\0')) return { ok: false, status: 400, reason: 'NUL byte in path', nameNoFileHas: true };
     if (segment === '.' || segment === '..') return { ok: false, status: 400, reason: 'dot segment in path' };
     segments.push(segment);
   }

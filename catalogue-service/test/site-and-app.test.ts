@@ -128,13 +128,22 @@ describe('app server', () => {
     '/exercise/1101/main-AB12CD34.js',
     '/exercise/1101/%252e%252e',
     '/exercise/1101/Curl%201%2F2?from=link',
+    // Addresses that name no file for a NUL or their length, as typed or linked.
+    '/exercise/%00/x',
+    `/exercise/1101/${'Long'.repeat(1250)}`,
   ]) {
-    test(`${route} loads the app`, async () => {
+    test(`${route.slice(0, 60)} loads the app`, async () => {
       const page = await get(route);
       assert.equal(page.status, 200);
       assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
       assert.equal(page.headers['cache-control'], 'no-cache');
       assert.match(page.text, /<app-root>/);
+    });
+  }
+
+  for (const target of ['/main%00.js', `/${'a.'.repeat(2100)}js`, '/%E0%A4%A/x']) {
+    test(`${target.slice(0, 30)} is refused, not answered with the app`, async () => {
+      assert.equal((await get(target)).status, 400);
     });
   }
 
@@ -187,7 +196,7 @@ describe('app server', () => {
     ['/%2e%2e/package.json', 400],
     ['/%E0%A4%A', 400],
     ['/index.html%00', 400],
-    ['/home/110/a%00b', 400],
+    ['/uploads/icons/a%00b.svg', 400],
   ] as const) {
     test(`${p} → ${status}`, async () => {
       assert.equal((await get(p)).status, status);
