@@ -80,9 +80,6 @@ async function listBuild(appDir: string, key: string): Promise<Listing> {
   return listing;
 }
 
-/** An address whose first segment may be a route's (letters, no dot); the segment is its group. */
-const APP_ROUTE_START = /^\/([A-Za-z][A-Za-z0-9_-]*)(?:\/|$)/;
-
 /** The listing key of a request's segments, or undefined when they cannot name a listed file. */
 function fileKey(segments: string[]): string | undefined {
   if (segments.length === 0) return undefined;
@@ -102,6 +99,22 @@ function isAppRoute(segments: string[], listing: Listing): boolean {
   if (first === undefined) return true;
   if (listing.folders.has(first) || SITE_PREFIXES.has(first)) return false;
   return segments.length > 1 || !first.includes('.');
+}
+
+/** The non-empty segments of a path that parsing refused, each decoded where it decodes. */
+function looseSegments(url: string): string[] {
+  const queryAt = url.search(/[?#]/);
+  const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
+  return pathname
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    });
 }
 
 function createAppHandler(options: AppServerOptions): RequestListener {
@@ -171,12 +184,11 @@ function createAppHandler(options: AppServerOptions): RequestListener {
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const parsed = parsePath(req.url);
     if (!parsed.ok) {
-      // A route's address names no file; one that names no file for its NUL or its length
-      // (an exercise's name typed or linked) is still the app's to answer, unless its first
-      // segment is a folder of files.
-      const first = APP_ROUTE_START.exec(req.url ?? '')?.[1];
-      const indexInfo = parsed.nameNoFileHas && first !== undefined ? await statFile(indexFile) : undefined;
-      if (indexInfo && !(await currentListing(indexInfo)).folders.has(first!)) {
+      // Refused only for a NUL or its length, an address names no file; a route's (an
+      // exercise's name typed or linked) is still the app's to answer.
+      const segments = parsed.nameNoFileHas ? looseSegments(req.url ?? '') : undefined;
+      const indexInfo = segments && (await statFile(indexFile));
+      if (indexInfo && isAppRoute(segments, await currentListing(indexInfo))) {
         await serveFile(req, res, indexFile, indexInfo, policyFor(await loadFile(indexFile, indexInfo)));
         return;
       }
