@@ -101,11 +101,11 @@ export class ListPage {
   private readonly searchIndex = computed(() => this.indexBuilder.index(this.exlists() ?? []));
   private readonly search = new ExerciseSearch();
   /** The rows the list shows: all of them, or those that the query finds, the best first. */
-  readonly shownRows = computed(() =>
-    this.search.rows(this.rows(), this.searchIndex, this.query(), this.setTextLang()),
-  );
-  /** The query's folded words, which the rows mark in their names. */
+  /** The query's folded words, which find the rows and which the rows mark in their names. */
   readonly searchWords = computed(() => queryWords(this.query()));
+  readonly shownRows = computed(() =>
+    this.search.rows(this.rows(), this.searchIndex, this.searchWords(), this.setTextLang()),
+  );
   /** The rows drawn beyond the screen's edge: fewer while searching, as every key redraws them. */
   protected readonly bufferPx = computed(() => (this.searchWords().length ? SEARCH_BUFFER_PX : LIST_BUFFER_PX));
   /** Said when the query finds nothing; empty otherwise. */

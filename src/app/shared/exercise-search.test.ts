@@ -32,7 +32,9 @@ const SITE = 'https://site.test';
 
 function found(query: string, suffix = '') {
   const rows = catalogueRows(RECORDS, suffix, SITE, 'exercise');
-  return new ExerciseSearch().rows(rows, () => exerciseSearchIndex(RECORDS), query, suffix).map((row) => row.id);
+  return new ExerciseSearch()
+    .rows(rows, () => exerciseSearchIndex(RECORDS), queryWords(query), suffix)
+    .map((row) => row.id);
 }
 
 describe('exercise search', () => {
@@ -93,10 +95,9 @@ describe('exercise search', () => {
     // A word inside a name counts as much as a word's start.
     const records = [exercise('a', { menu_name: 'Compressed row' }), exercise('b', { menu_name: 'Press up' })];
     const rows = catalogueRows(records, '', SITE, 'exercise');
-    expect(new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), 'press', '').map((r) => r.id)).toEqual([
-      'a',
-      'b',
-    ]);
+    expect(
+      new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), queryWords('press'), '').map((r) => r.id),
+    ).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -153,8 +154,8 @@ describe('exercise search', () => {
     const rows = catalogueRows(RECORDS, '', SITE, 'exercise');
     const index = vi.fn(() => exerciseSearchIndex(RECORDS));
     const search = new ExerciseSearch();
-    expect(search.rows(rows, index, '', '')).toBe(rows);
-    expect(search.rows(rows, index, ' ,- ', '')).toBe(rows);
+    expect(search.rows(rows, index, queryWords(''), '')).toBe(rows);
+    expect(search.rows(rows, index, queryWords(' ,- '), '')).toBe(rows);
     expect(index).not.toHaveBeenCalled();
   });
 

@@ -189,7 +189,16 @@ export function searchExercises(
   suffix: string,
   previous?: SearchResult,
 ): SearchResult | undefined {
-  const words = queryWords(query);
+  return searchWords(index, queryWords(query), suffix, previous);
+}
+
+/** `searchExercises` for a query already folded into its words. */
+function searchWords(
+  index: SearchIndex,
+  words: readonly string[],
+  suffix: string,
+  previous?: SearchResult,
+): SearchResult | undefined {
   if (words.length === 0) return undefined;
   const { entries } = index;
   const candidates = previous?.index === index && narrows(previous.words, words) ? previous.matches : undefined;
@@ -293,15 +302,15 @@ export class ExerciseSearch {
   private previous: SearchResult | undefined;
 
   /**
-   * `rows` are the exercise rows of the records that `index` was built from, in order; the
-   * index is asked for only when the query has a word, so an unsearched list never builds it.
+   * `rows` are the exercise rows of the records that `index` was built from, in order, and
+   * `words` the query's (`queryWords`); the index is asked for only when there is a word.
    */
-  rows<T>(rows: readonly T[], index: () => SearchIndex, query: string, suffix: string): readonly T[] {
-    if (queryWords(query).length === 0) {
+  rows<T>(rows: readonly T[], index: () => SearchIndex, words: readonly string[], suffix: string): readonly T[] {
+    if (words.length === 0) {
       this.previous = undefined;
       return rows;
     }
-    const result = searchExercises(index(), query, suffix, this.previous);
+    const result = searchWords(index(), words, suffix, this.previous);
     this.previous = result;
     return result ? result.positions.map((position) => rows[position]!) : rows;
   }
