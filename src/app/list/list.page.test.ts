@@ -4,7 +4,7 @@ import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
 import { SETTINGS } from '../settings';
-import { ROW_FIELDS } from '../shared/catalogue-row';
+import { ROW_FIELDS } from '../shared/records';
 import { DataService } from '../shared/data.service';
 import { decodeRecord } from '../shared/records';
 import { ResourceService } from '../shared/resource.service';

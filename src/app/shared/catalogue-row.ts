@@ -13,8 +13,6 @@ import { NamePart, foldedLetters, partsOf, sameParts } from './exercise-search';
 import { Picture } from './picture';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
-export { ROW_FIELDS } from './records';
-
 /** What one catalogue row shows and opens, worked out once per record and language. */
 export interface CatalogueRow {
   readonly kind: 'category' | 'exercise';
