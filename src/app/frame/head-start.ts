@@ -1,6 +1,12 @@
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
 import { ROW_FIELDS, ResourceBody } from '../shared/records';
-import { CACHE_READ_TIMEOUT_MS, HeadStart, REQUEST_TIMEOUT_MS, browserLoader } from '../shared/resource-loader';
+import {
+  CACHE_READ_TIMEOUT_MS,
+  HeadStart,
+  REQUEST_TIMEOUT_MS,
+  browserLoader,
+  requestKey,
+} from '../shared/resource-loader';
 import type { Settings } from '../settings';
 
 /** A catalogue request: the address and, for a long list, the fields that its records keep. */
@@ -116,8 +122,4 @@ export class FirstAnswer implements HeadStart {
     this.pending = undefined;
     return pending.body;
   }
-}
-
-function requestKey(url: string, fields?: readonly string[]): string {
-  return fields ? `${url}#${fields.join(',')}` : url;
 }

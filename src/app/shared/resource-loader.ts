@@ -27,7 +27,7 @@ export class ResourceLoader {
 
   /** The decoded body, or undefined when neither the network nor the cache has one. */
   async load(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
-    const key = this.cacheKey(url) + (fields ? `#${fields.join(',')}` : '');
+    const key = requestKey(this.cacheKey(url), fields);
     // Some web views never complete a database open or read: such a read is a miss.
     const read = this.cache.get(key).catch(() => undefined);
     const cached = await within(read, CACHE_READ_TIMEOUT_MS);
@@ -59,6 +59,11 @@ export class ResourceLoader {
   private cacheKey(url: string): string {
     return this.accessKey ? url.split(this.accessKey).join('*') : url;
   }
+}
+
+/** One request's key: its address, and the fields that its records keep. */
+export function requestKey(url: string, fields?: readonly string[]): string {
+  return fields ? `${url}#${fields.join(',')}` : url;
 }
 
 /** A loader on the browser's own database and requests, for code that runs outside the app's injector. */
