@@ -605,6 +605,11 @@ function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1);
 }
 
+/** A catalogue's size as the tables write it. */
+const count = (n: number) => n.toLocaleString('en');
+/** The median of the runs that gave a figure. */
+const mid = (values: readonly (number | null | undefined)[]) => median(present(values));
+
 function report(
   sizes: SizeResult[],
   typing: TypingResult | undefined,
@@ -613,9 +618,7 @@ function report(
   lh: Map<string, LighthouseFigures[]> | undefined,
 ) {
   const rows: Row[] = [];
-  const count = (n: number) => n.toLocaleString('en');
   const pick = (visits: Visit[], key: Figure) => visits.map((v) => v[key]);
-  const mid = (values: readonly (number | null | undefined)[]) => median(present(values));
   const sideBySide = (figure: string, where: string, key: Figure, r: SizeResult, digits = 0, compare = true) => {
     const app = pick(r.app, key);
     const floor = pick(r.floor, key);
@@ -773,8 +776,6 @@ function targets(
   lh: Map<string, LighthouseFigures[]> | undefined,
 ): Check[] {
   const checks: Check[] = [];
-  const count = (n: number) => n.toLocaleString('en');
-  const mid = (values: readonly (number | null | undefined)[]) => median(present(values));
   const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
   const times = (value: number | undefined) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
   const of = (visits: Visit[], key: Figure) => mid(visits.map((v) => v[key]));
