@@ -54,38 +54,55 @@ describe('ListPage search', () => {
   it('shows every exercise row until the user types a word', async () => {
     const page = await shown('fr');
     expect(page.shownRows()).toBe(page.rows());
-    page.searchFor('  ');
+    await page.searchFor('  ');
     expect(page.shownRows()).toBe(page.rows());
     expect(page.searchStatus()).toBe('');
   });
 
   it('filters the rows key by key, in the language shown, through any language, and back', async () => {
     const page = await shown('fr');
-    page.searchFor('d');
+    await page.searchFor('d');
     expect(names(page)).toEqual(['Développé couché', 'Développé militaire']);
-    page.searchFor('developpe mil');
+    await page.searchFor('developpe mil');
     expect(names(page)).toEqual(['Développé militaire']);
-    page.searchFor('press');
+    await page.searchFor('press');
     expect(names(page)).toEqual(['Développé couché', 'Développé militaire']);
-    page.searchFor('pres');
+    await page.searchFor('pres');
     expect(names(page)).toEqual(['Développé couché', 'Développé militaire']);
-    page.searchFor('');
+    await page.searchFor('');
     expect(names(page)).toEqual(['Développé couché', 'Squat', 'Développé militaire']);
   });
 
   it('says in the language shown that nothing matches, and nothing once rows match again', async () => {
     const page = await shown('fr');
-    page.searchFor('brouillon');
+    await page.searchFor('brouillon');
     expect(names(page)).toEqual([]);
     expect(page.searchStatus()).toBe('Aucun exercice trouvé');
-    page.searchFor('squat');
+    await page.searchFor('squat');
     expect(page.searchStatus()).toBe('');
+  });
+
+  it('shows a key’s rows two frames after the key, unless a later key takes over', async () => {
+    const page = await shown('fr');
+    fakes.paint.hold();
+    const first = page.searchFor('d');
+    fakes.paint.paint();
+    await flush();
+    expect(page.query()).toBe('');
+    const second = page.searchFor('squat');
+    fakes.paint.paint();
+    fakes.paint.paint();
+    await flush();
+    fakes.paint.paint();
+    await Promise.all([first, second]);
+    expect(page.query()).toBe('squat');
+    expect(names(page)).toEqual(['Squat']);
   });
 
   it('filters rows that come after the query was typed', async () => {
     const page = created();
     page.prepareSearch();
-    page.searchFor('squat');
+    await page.searchFor('squat');
     expect(page.shownRows()).toEqual([]);
     resources.respond({ articleList: RECORDS });
     await flush();

@@ -1,5 +1,14 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +17,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../settings';
+import { AFTER_NEXT_PAINT } from '../shared/after-paint';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
@@ -92,8 +102,13 @@ export class ListPage {
     catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl, 'exercise'),
   );
 
-  /** What the user has typed in the search field; every word of it filters the rows. */
+  /** What the user has typed in the search field, as the rows show it: every word of it filters them. */
   readonly query = signal('');
+  private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Counts the keys, so that a key whose rows wait gives way to a later key. */
+  private keys = 0;
   private readonly screenLanguage = inject(ScreenLanguage);
   /** The search's texts in the screen's language. */
   readonly searchTexts = computed(() => SEARCH_TEXTS[this.screenLanguage.code()]);
@@ -134,11 +149,40 @@ export class ListPage {
     });
   }
 
-  /** Every key in the search field: the list shows the rows found, from the top. */
-  searchFor(query: string): void {
+  /**
+   * Every key in the search field: the list shows the rows found, from the top. A key that
+   * brings other rows gives each step a frame of its own, as each is about as long as a frame
+   * may be on a slow phone: the rows are found in the key's task, the field shows the key, the
+   * rows are drawn a frame later (here, not left to the next frame's start) and laid out in
+   * the next. A later key typed meanwhile takes over. A key that keeps the rows drawn, only
+   * marking more of their names, is drawn at once. Resolves once the rows are drawn, or the
+   * key is taken over.
+   */
+  async searchFor(query: string): Promise<void> {
+    const key = ++this.keys;
+    const found = this.search.rows(this.rows(), this.searchIndex, queryWords(query), this.setTextLang());
+    if (!this.drawsSameRows(found)) {
+      await this.afterNextPaint();
+      await this.afterNextPaint();
+      if (key !== this.keys || this.destroyRef.destroyed) return;
+    }
     this.query.set(query);
-    // Found in the key's own task, so that the frame which draws the rows has only them to do.
-    this.shownRows();
+    this.scrollToTop();
+    this.changeDetector.detectChanges();
+  }
+
+  /** Whether the rows now drawn are the first of `found`, in order: then only their marks change. */
+  private drawsSameRows(found: readonly CatalogueRow[]): boolean {
+    const range = this.viewport()?.getRenderedRange();
+    if (!range || range.start !== 0) return false;
+    const shown = this.shownRows();
+    const end = Math.min(range.end, shown.length);
+    if (Math.min(range.end, found.length) !== end) return false;
+    for (let i = 0; i < end; i++) if (found[i]!.id !== shown[i]!.id) return false;
+    return true;
+  }
+
+  private scrollToTop(): void {
     const viewport = this.viewport();
     if (!viewport) return;
     viewport.scrollToIndex(0);

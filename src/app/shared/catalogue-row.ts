@@ -199,6 +199,7 @@ export class MarkedName {
     }
     /* Its height fixed, a row lays itself out alone: a list that changes rows lays out no other. */
     :host(.fixed-height) {
+      height: var(--row-height);
       contain: strict;
     }
     /*

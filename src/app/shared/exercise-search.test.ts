@@ -159,6 +159,21 @@ describe('exercise search', () => {
     expect(index).not.toHaveBeenCalled();
   });
 
+  it('hands the same rows again for the same words, and searches anew for other rows or language', () => {
+    const english = catalogueRows(RECORDS, '', SITE, 'exercise');
+    const german = catalogueRows(RECORDS, '_de', SITE, 'exercise');
+    const index = exerciseSearchIndex(RECORDS);
+    const search = new ExerciseSearch();
+    const words = queryWords('press');
+    const first = search.rows(english, () => index, words, '');
+    expect(search.rows(english, () => index, queryWords('press'), '')).toBe(first);
+    const byGerman = search.rows(english, () => index, words, '_de');
+    expect(byGerman.map((row) => row.id)).toEqual(found('press', '_de'));
+    const inGerman = search.rows(german, () => index, words, '_de');
+    expect(inGerman.map((row) => row.id)).toEqual(found('press', '_de'));
+    expect(inGerman.every((row) => german.includes(row))).toBe(true);
+  });
+
   it('gives no result without words, and one for a query of one letter', () => {
     const index = exerciseSearchIndex(RECORDS);
     expect(searchExercises(index, '  ', '')).toBeUndefined();

@@ -300,6 +300,8 @@ function narrows(before: readonly string[], after: readonly string[]): boolean {
  */
 export class ExerciseSearch {
   private previous: SearchResult | undefined;
+  /** The last rows found, handed again when the same rows are asked for the same words. */
+  private last: { rows: readonly unknown[]; suffix: string; found: readonly unknown[] } | undefined;
 
   /**
    * `rows` are the exercise rows of the records that `index` was built from, in order, and
@@ -307,11 +309,27 @@ export class ExerciseSearch {
    */
   rows<T>(rows: readonly T[], index: () => SearchIndex, words: readonly string[], suffix: string): readonly T[] {
     if (words.length === 0) {
-      this.previous = undefined;
+      this.previous = this.last = undefined;
       return rows;
     }
-    const result = searchWords(index(), words, suffix, this.previous);
+    const built = index();
+    const { previous, last } = this;
+    if (
+      previous?.index === built &&
+      last?.rows === rows &&
+      last.suffix === suffix &&
+      sameWords(previous.words, words)
+    ) {
+      return last.found as readonly T[];
+    }
+    const result = searchWords(built, words, suffix, previous);
+    const found = result ? result.positions.map((position) => rows[position]!) : rows;
     this.previous = result;
-    return result ? result.positions.map((position) => rows[position]!) : rows;
+    this.last = { rows, suffix, found };
+    return found;
   }
+}
+
+function sameWords(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((word, i) => word === b[i]);
 }
