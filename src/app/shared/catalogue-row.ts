@@ -118,6 +118,7 @@ export class MarkedName {
         width="48"
         height="48"
         [appPicture]="row().thumbnail"
+        later
       />
       <span class="name" [appMarkedName]="row().name" [marks]="marks()"></span>
       <!--
