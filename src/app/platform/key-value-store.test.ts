@@ -65,6 +65,38 @@ describe('PreferencesStore', () => {
     await expect(store.get('never')).resolves.toBeNull();
   });
 
+  // Another tab, or a copy of the app that is not this one, writes the same device store.
+  it.each([
+    ['a read', async (store: PreferencesStore) => void (await store.get('wlist'))],
+    ['a write', (store: PreferencesStore) => store.set('wlist', [{ name: 'A', id: '1', icon: 'a' }])],
+  ])('reads what is stored now after %s, when the text was changed behind it', async (_, before) => {
+    localStorage.setItem('CapacitorStorage.wlist', '[{"name":"A","id":"1","icon":"a"}]');
+    const store = storeOver();
+    await before(store);
+    localStorage.setItem('CapacitorStorage.wlist', '[{"name":"B","id":"2","icon":"b"}]');
+    await expect(store.get('wlist')).resolves.toEqual([{ name: 'B', id: '2', icon: 'b' }]);
+    localStorage.removeItem('CapacitorStorage.wlist');
+    await expect(store.get('wlist')).resolves.toBeNull();
+  });
+
+  it('reads what the bridge holds after a failed write, not the value it was given', async () => {
+    const bridge = new HeldBridge();
+    bridge.values.set('wlist', '["kept"]');
+    const store = storeOver(bridge);
+    const read = store.get('wlist');
+    await flush();
+    bridge.answerNewestFirst();
+    await expect(read).resolves.toEqual(['kept']);
+    const write = store.set('wlist', ['lost']);
+    await flush();
+    bridge.calls.at(-1)!.done.reject(new Error('full'));
+    await expect(write).rejects.toThrow('full');
+    const after = store.get('wlist');
+    await flush();
+    bridge.answerNewestFirst();
+    await expect(after).resolves.toEqual(['kept']);
+  });
+
   it('reads a value stored as bare text', async () => {
     localStorage.setItem('CapacitorStorage.setLang', 'pt');
     await expect(storeOver().get('setLang')).resolves.toBe('pt');

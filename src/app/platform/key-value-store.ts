@@ -4,7 +4,8 @@ import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 /**
  * The device key-value store. A read completes with the stored value (null when the
  * key holds none) or fails; a write completes or fails. A read issued after a write
- * of the same key returns the written value.
+ * of the same key returns the written value. Values read and written are shared, not
+ * copied: a caller changes none of them, and makes a new value to write a change.
  */
 export abstract class KeyValueStore {
   abstract get(key: string): Promise<unknown>;
@@ -18,22 +19,39 @@ export const PREFERENCES_BRIDGE = new InjectionToken<Pick<PreferencesPlugin, 'ge
   factory: () => ({ get: (options) => Preferences.get(options), set: (options) => Preferences.set(options) }),
 });
 
-/** Values are kept JSON-encoded in Capacitor Preferences. */
+/**
+ * Values are kept JSON-encoded in Capacitor Preferences. Every read asks the bridge, as
+ * another tab or an older copy may have stored something else meanwhile; but text that
+ * is still the one last read or written for that key is not decoded again: a long
+ * wishlist takes far longer to decode than to read and compare.
+ */
 @Injectable()
 export class PreferencesStore extends KeyValueStore {
   private readonly bridge = inject(PREFERENCES_BRIDGE);
   // Operations on one key run one after another, whatever order the bridge answers in.
   private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly known = new Map<string, { readonly text: string; readonly value: unknown }>();
 
   get(key: string): Promise<unknown> {
     return this.queue(key, async () => {
-      const { value } = await this.bridge.get({ key });
-      return value === null ? null : decode(value);
+      const { value: text } = await this.bridge.get({ key });
+      if (text === null) return null;
+      const known = this.known.get(key);
+      if (known?.text === text) return known.value;
+      const value = decode(text);
+      this.known.set(key, { text, value });
+      return value;
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.queue(key, () => this.bridge.set({ key, value: JSON.stringify(value) }));
+    return this.queue(key, async () => {
+      const text = JSON.stringify(value);
+      // What the key holds after a failed write is not known.
+      this.known.delete(key);
+      await this.bridge.set({ key, value: text });
+      this.known.set(key, { text, value });
+    });
   }
 
   private queue<T>(key: string, operation: () => Promise<T>): Promise<T> {

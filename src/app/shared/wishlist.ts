@@ -16,12 +16,14 @@ export type WishlistChange = { readonly add: WishlistEntry } | { readonly remove
 /**
  * Decodes a stored list entry by entry: a numeric id becomes text, a missing field the
  * empty text, an element that is not an object is passed over. No list gives no entries.
+ * An element whose three fields are texts already is taken as it is, unchanged and not
+ * copied: a long list is mostly such elements.
  */
 export function decodeWishlist(value: unknown): WishlistEntry[] {
   if (!Array.isArray(value)) return [];
   const entries: WishlistEntry[] = [];
   for (const element of value) {
-    const entry = decodeEntry(element);
+    const entry = isEntry(element) ? element : decodeEntry(element);
     if (entry) entries.push(entry);
   }
   return entries;
@@ -91,6 +93,12 @@ export class WishlistStore {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+function isEntry(element: unknown): element is WishlistEntry {
+  if (typeof element !== 'object' || element === null) return false;
+  const record = element as Record<string, unknown>;
+  return typeof record['name'] === 'string' && typeof record['id'] === 'string' && typeof record['icon'] === 'string';
 }
 
 function decodeEntry(element: unknown): WishlistEntry | undefined {
