@@ -115,6 +115,11 @@ test.describe('the wishlist', () => {
     const drawn = await wishlist.listItems().count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);
+    // The rows below the screen's edge follow the first ones, ready for scrolling.
+    const onScreen = await wishlist
+      .listItems()
+      .evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().top < innerHeight).length);
+    await expect.poll(() => wishlist.listItems().count()).toBeGreaterThan(onScreen + 5);
     await expect(wishlist.listItems().nth(2)).toHaveAttribute('aria-posinset', '3');
     await expect(wishlist.listItems().nth(2)).toHaveAttribute('aria-setsize', '20000');
 
