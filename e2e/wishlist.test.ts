@@ -23,7 +23,7 @@ test.describe('the wishlist', () => {
     test(`with nothing stored shows the empty-list card in "${language}"`, async ({ app }) => {
       const wishlist = await openWishlist(app, language);
       await expect(app.title()).toHaveText(title);
-      await expect(app.title().locator('ion-icon[name="heart"]')).toBeVisible();
+      await expect(app.title().locator('[data-icon="heart"]')).toBeVisible();
       const card = wishlist.emptyCard();
       await expect(card.locator('ion-card-subtitle')).toContainText(subtitle);
       const helpText = card.getByText('You have not bookmarked any exercises in your wishlist. Start adding!');
