@@ -230,7 +230,8 @@ export class WishlistPage implements ViewWillEnter {
  */
 function keepingEntries(held: WishlistEntry[], stored: WishlistEntry[]): WishlistEntry[] {
   if (held.length === 0) return stored;
-  const same = (a: WishlistEntry, b: WishlistEntry) => a.id === b.id && a.name === b.name && a.icon === b.icon;
+  const same = (a: WishlistEntry, b: WishlistEntry) =>
+    a === b || (a.id === b.id && a.name === b.name && a.icon === b.icon);
   let start = 0;
   while (start < held.length && start < stored.length && same(held[start], stored[start])) start++;
   if (start === held.length && start === stored.length) return held;
