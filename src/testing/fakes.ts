@@ -76,6 +76,11 @@ export class FakeStore extends KeyValueStore {
     return call.done.promise;
   }
 
+  /** A read like `get`, answered and released as one, of the list's first elements. */
+  getListStart(key: string, count: number): Promise<unknown[] | null> {
+    return this.get(key).then((value) => (Array.isArray(value) ? value.slice(0, Math.max(1, count)) : null));
+  }
+
   set(key: string, value: unknown): Promise<void> {
     const call: StoreCall = { op: 'set', key, value: copy(value), done: new Deferred<unknown>() };
     this.calls.push(call);

@@ -10,6 +10,11 @@ import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 export abstract class KeyValueStore {
   abstract get(key: string): Promise<unknown>;
   abstract set(key: string, value: unknown): Promise<void>;
+  /**
+   * The first `count` elements (one at least) of the list stored under the key, ahead of
+   * reading it whole: fewer only when the list has no more. Null when the key holds no list.
+   */
+  abstract getListStart(key: string, count: number): Promise<unknown[] | null>;
 }
 
 /** The bridge to the phone's preferences: the plugin, or in tests one that answers when told. */
@@ -44,6 +49,16 @@ export class PreferencesStore extends KeyValueStore {
     });
   }
 
+  getListStart(key: string, count: number): Promise<unknown[] | null> {
+    return this.queue(key, async () => {
+      const { value: text } = await this.bridge.get({ key });
+      if (text === null) return null;
+      const known = this.known.get(key);
+      if (known?.text === text) return Array.isArray(known.value) ? known.value.slice(0, Math.max(1, count)) : null;
+      return listStart(text, count);
+    });
+  }
+
   set(key: string, value: unknown): Promise<void> {
     return this.queue(key, async () => {
       const text = JSON.stringify(value);
@@ -65,6 +80,43 @@ export class PreferencesStore extends KeyValueStore {
     return result;
   }
 }
+
+/**
+ * The first `count` elements of a JSON list, decoding only the text up to them: the
+ * elements are found by their commas at the list's own depth, outside strings. A list
+ * that ends before is decoded whole, as `get` would. Null when the text is not a list,
+ * or its start does not decode.
+ */
+function listStart(text: string, count: number): unknown[] | null {
+  let at = 0;
+  while (at < text.length && text.charCodeAt(at) <= SPACE) at++;
+  if (text.charCodeAt(at) !== OPEN_LIST) return null;
+  let depth = 0;
+  let inString = false;
+  let elements = 0;
+  for (; at < text.length; at++) {
+    const c = text.charCodeAt(at);
+    if (inString) {
+      if (c === BACKSLASH) at++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === OPEN_LIST || c === OPEN_OBJECT) depth++;
+    else if ((c === CLOSE_LIST || c === CLOSE_OBJECT) && --depth === 0) break;
+    else if (c === COMMA && depth === 1 && ++elements >= count) break;
+  }
+  if (at >= text.length) return null;
+  const start = decode(depth === 0 ? text : text.slice(0, at) + ']');
+  return Array.isArray(start) ? start : null;
+}
+
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const OPEN_LIST = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
 
 /** A value written by hand or by an older build may be bare text rather than JSON. */
 function decode(text: string): unknown {

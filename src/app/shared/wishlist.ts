@@ -66,6 +66,17 @@ export class WishlistStore {
   }
 
   /**
+   * The first `count` entries of the stored list, read ahead of the whole list; `complete`
+   * when they are the whole list. Fails when the store read fails.
+   */
+  readStart(count: number): Promise<{ entries: WishlistEntry[]; complete: boolean }> {
+    return this.enqueue(async () => {
+      const start = await this.store.getListStart(StoredKey.wishlist, count);
+      return { entries: decodeWishlist(start), complete: start === null || start.length < count };
+    });
+  }
+
+  /**
    * Stores the change; completes with the list as now stored, or fails and stores nothing.
    * A stored value that is not a list is first kept under its own key, then replaced.
    */

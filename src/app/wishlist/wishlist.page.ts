@@ -60,6 +60,9 @@ interface RowBuffer {
 const FIRST_ROWS_BUFFER: RowBuffer = { minPx: 0, maxPx: 0 };
 const SCROLLING_BUFFER: RowBuffer = { minPx: 600, maxPx: 1200 };
 
+/** Entries that cover the first screen of rows and those drawn around it on any phone or tablet. */
+const FIRST_ENTRIES = 40;
+
 /** Height of one row of the virtual list at the default text size: a thumbnail, or up to three lines of name in the chip. */
 export const WISHLIST_ROW_HEIGHT_PX = 78;
 
@@ -127,7 +130,7 @@ export class WishlistPage implements ViewWillEnter {
   private removalsOnTheirWay = 0;
 
   constructor() {
-    this.readWishlist();
+    this.readWishlistStart();
     this.loading.set(false);
     this.setTextLang.set('');
     this.readLanguage((value) => {
@@ -186,6 +189,21 @@ export class WishlistPage implements ViewWillEnter {
 
   presentToast(): void {
     void this.notices.toast(REMOVED_NOTICE, REMOVED_NOTICE_MS);
+  }
+
+  /**
+   * A long list shows its first rows from the start of the stored list, and the whole of it
+   * once the browser is idle after them: decoding 20,000 entries would hold the first rows
+   * back for longer than drawing them takes.
+   */
+  private readWishlistStart(): void {
+    this.whenShown(this.wishlistStore.readStart(FIRST_ENTRIES), ({ entries, complete }) => {
+      this.takeStoredList(entries);
+      if (complete) return;
+      void this.whenIdle().then(() => {
+        if (!this.destroyRef.destroyed) this.readWishlist();
+      });
+    });
   }
 
   private readWishlist(): void {
