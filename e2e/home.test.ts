@@ -77,7 +77,7 @@ test.describe('the home screen', () => {
     const arrow = catalogue.item('Barbell Bench Press').locator('[data-icon="ios-arrow-forward"]');
     await expect(arrow).toBeVisible();
     expect((await arrow.boundingBox())?.width).toBe(24);
-    await expect(catalogue.backControl().locator('ion-icon[name="ios-arrow-back"] svg')).toBeVisible();
+    await expect(catalogue.backControl().locator('[data-icon="ios-arrow-back"]')).toBeVisible();
   });
 
   test('opens an exercise under the category it was found in, and opens another after coming back', async ({

@@ -23,7 +23,7 @@ test.describe('the wishlist', () => {
     test(`with nothing stored shows the empty-list card in "${language}"`, async ({ app }) => {
       const wishlist = await openWishlist(app, language);
       await expect(app.title()).toHaveText(title);
-      await expect(app.title().locator('ion-icon[name="heart"]')).toBeVisible();
+      await expect(app.title().locator('[data-icon="heart"]')).toBeVisible();
       const card = wishlist.emptyCard();
       await expect(card.locator('ion-card-subtitle')).toContainText(subtitle);
       const helpText = card.getByText('You have not bookmarked any exercises in your wishlist. Start adding!');
@@ -115,6 +115,11 @@ test.describe('the wishlist', () => {
     const drawn = await wishlist.listItems().count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);
+    // The rows below the screen's edge follow the first ones, ready for scrolling.
+    const onScreen = await wishlist
+      .listItems()
+      .evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().top < innerHeight).length);
+    await expect.poll(() => wishlist.listItems().count()).toBeGreaterThan(onScreen + 5);
     await expect(wishlist.listItems().nth(2)).toHaveAttribute('aria-posinset', '3');
     await expect(wishlist.listItems().nth(2)).toHaveAttribute('aria-setsize', '20000');
 

@@ -7,7 +7,7 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
-import { AFTER_NEXT_PAINT } from '../app/shared/after-paint';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from '../app/shared/after-paint';
 import { Connectivity } from '../app/platform/connectivity';
 import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
@@ -74,6 +74,11 @@ export class FakeStore extends KeyValueStore {
       else call.done.resolve(copy(this.data.get(key) ?? null));
     }
     return call.done.promise;
+  }
+
+  /** A read like `get`, answered and released as one, of the list's first elements. */
+  getListStart(key: string, count: number): Promise<unknown[] | null> {
+    return this.get(key).then((value) => (Array.isArray(value) ? value.slice(0, Math.max(1, count)) : null));
   }
 
   set(key: string, value: unknown): Promise<void> {
@@ -406,6 +411,8 @@ export interface Fakes {
   browser: FakeInAppBrowser;
   connectivity: FakeConnectivity;
   paint: FakePaint;
+  /** Idle time after painting, on demand like the frames. */
+  idle: FakePaint;
 }
 
 /** Frames painted on demand: each wait for the next paint is held until `paint()`, if held. */
@@ -444,6 +451,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
     browser: new FakeInAppBrowser(),
     connectivity: new FakeConnectivity(),
     paint: new FakePaint(),
+    idle: new FakePaint(),
   };
   return {
     ...fakes,
@@ -464,6 +472,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: InAppBrowser, useValue: fakes.browser },
       { provide: Connectivity, useValue: fakes.connectivity },
       { provide: AFTER_NEXT_PAINT, useValue: fakes.paint.next },
+      { provide: WHEN_IDLE, useValue: fakes.idle.next },
     ],
   };
 }

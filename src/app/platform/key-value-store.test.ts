@@ -65,6 +65,70 @@ describe('PreferencesStore', () => {
     await expect(store.get('never')).resolves.toBeNull();
   });
 
+  // Another tab, or a copy of the app that is not this one, writes the same device store.
+  it.each([
+    ['a read', async (store: PreferencesStore) => void (await store.get('wlist'))],
+    ['a write', (store: PreferencesStore) => store.set('wlist', [{ name: 'A', id: '1', icon: 'a' }])],
+  ])('reads what is stored now after %s, when the text was changed behind it', async (_, before) => {
+    localStorage.setItem('CapacitorStorage.wlist', '[{"name":"A","id":"1","icon":"a"}]');
+    const store = storeOver();
+    await before(store);
+    localStorage.setItem('CapacitorStorage.wlist', '[{"name":"B","id":"2","icon":"b"}]');
+    await expect(store.get('wlist')).resolves.toEqual([{ name: 'B', id: '2', icon: 'b' }]);
+    localStorage.removeItem('CapacitorStorage.wlist');
+    await expect(store.get('wlist')).resolves.toBeNull();
+  });
+
+  it('reads what the bridge holds after a failed write, not the value it was given', async () => {
+    const bridge = new HeldBridge();
+    bridge.values.set('wlist', '["kept"]');
+    const store = storeOver(bridge);
+    const read = store.get('wlist');
+    await flush();
+    bridge.answerNewestFirst();
+    await expect(read).resolves.toEqual(['kept']);
+    const write = store.set('wlist', ['lost']);
+    await flush();
+    bridge.calls.at(-1)!.done.reject(new Error('full'));
+    await expect(write).rejects.toThrow('full');
+    const after = store.get('wlist');
+    await flush();
+    bridge.answerNewestFirst();
+    await expect(after).resolves.toEqual(['kept']);
+  });
+
+  describe('the start of a stored list', () => {
+    it.each([
+      ['the first elements of a longer list', '[1, 2, 3]', 2, [1, 2]],
+      ['a shorter list whole', ' [1,2] ', 5, [1, 2]],
+      ['no elements of an empty list', '[ ]', 3, []],
+      [
+        'elements whose texts hold commas, brackets and escaped quotes',
+        '["a,b", "c\\"],d", {"x": [1, {"y": ","}]}, "\\\\", 5]',
+        4,
+        ['a,b', 'c"],d', { x: [1, { y: ',' }] }, '\\'],
+      ],
+      ['one element when asked for none', '[7, 8]', 0, [7]],
+      ['nothing of an object', '{"a": [1, 2]}', 1, null],
+      ['nothing of bare text', 'pt', 1, null],
+      ['nothing of a list cut short', '[1, 2', 5, null],
+      ['nothing of a list with more after it', '[1] [2]', 5, null],
+      ['nothing of a start that does not decode', '[1, x, 3]', 2, null],
+    ])('gives %s', async (_, text, count, start) => {
+      localStorage.setItem('CapacitorStorage.wlist', text);
+      await expect(storeOver().getListStart('wlist', count)).resolves.toEqual(start);
+    });
+
+    it('gives nothing for a key that holds nothing, and follows a write', async () => {
+      const store = storeOver();
+      await expect(store.getListStart('wlist', 2)).resolves.toBeNull();
+      await store.set('wlist', ['a', 'b', 'c']);
+      await expect(store.getListStart('wlist', 2)).resolves.toEqual(['a', 'b']);
+      localStorage.setItem('CapacitorStorage.wlist', '["d"]');
+      await expect(store.getListStart('wlist', 2)).resolves.toEqual(['d']);
+    });
+  });
+
   it('reads a value stored as bare text', async () => {
     localStorage.setItem('CapacitorStorage.setLang', 'pt');
     await expect(storeOver().get('setLang')).resolves.toBe('pt');

@@ -9,3 +9,17 @@ export const AFTER_NEXT_PAINT = new InjectionToken<() => Promise<void>>('after t
   providedIn: 'root',
   factory: () => () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 });
+
+/**
+ * Resolves once the browser has time to spare after painting, for work that nothing on
+ * the screen waits for; within half a second at the latest. Where there is no idle
+ * callback (iOS web views), once the next frame is painted.
+ */
+export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('when the browser is idle', {
+  providedIn: 'root',
+  factory: () => () =>
+    new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+      else requestAnimationFrame(() => setTimeout(resolve, 0));
+    }),
+});

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { BackTapGuard } from './back-tap-guard';
 import { ScreenLanguage } from './screen-language';
 
@@ -12,7 +11,7 @@ import { ScreenLanguage } from './screen-language';
  */
 @Component({
   selector: 'app-back-control',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- The area only widens the tap target: the button inside takes focus and keys, and its click reaches the area. -->
@@ -25,7 +24,14 @@ import { ScreenLanguage } from './screen-language';
         [class.shown-disabled]="shownDisabled()"
         [attr.aria-disabled]="shownDisabled()"
       >
-        <ion-icon slot="icon-only" name="ios-arrow-back" size="large" aria-hidden="true"></ion-icon>
+        <!--
+          The icon "ios-arrow-back" (ionicons' chevron-back, as icons.ts registers it) in size
+          "large", drawn here: an ion-icon is a component of its own to set up before a screen
+          first shows. Its slot keeps the button's icon-only look.
+        -->
+        <svg slot="icon-only" class="back-icon" data-icon="ios-arrow-back" viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M328 112 184 256l144 144" />
+        </svg>
       </ion-button>
     </div>
   `,
@@ -39,6 +45,18 @@ import { ScreenLanguage } from './screen-language';
       min-height: 48px;
       min-width: 48px;
       cursor: pointer;
+    }
+    /* An ion-icon's box in size "large" (2 rem square, narrowed by the button's padding where that leaves less). */
+    .back-icon {
+      font-size: 2rem;
+      width: 1em;
+      height: 1em;
+      min-width: 0;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 48px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
     .shown-disabled {
       opacity: 0.4;

@@ -16,12 +16,14 @@ export type WishlistChange = { readonly add: WishlistEntry } | { readonly remove
 /**
  * Decodes a stored list entry by entry: a numeric id becomes text, a missing field the
  * empty text, an element that is not an object is passed over. No list gives no entries.
+ * An element whose three fields are texts already is taken as it is, unchanged and not
+ * copied: a long list is mostly such elements.
  */
 export function decodeWishlist(value: unknown): WishlistEntry[] {
   if (!Array.isArray(value)) return [];
   const entries: WishlistEntry[] = [];
   for (const element of value) {
-    const entry = decodeEntry(element);
+    const entry = isEntry(element) ? element : decodeEntry(element);
     if (entry) entries.push(entry);
   }
   return entries;
@@ -64,6 +66,17 @@ export class WishlistStore {
   }
 
   /**
+   * The first `count` entries of the stored list, read ahead of the whole list; `complete`
+   * when they are the whole list. Fails when the store read fails.
+   */
+  readStart(count: number): Promise<{ entries: WishlistEntry[]; complete: boolean }> {
+    return this.enqueue(async () => {
+      const start = await this.store.getListStart(StoredKey.wishlist, count);
+      return { entries: decodeWishlist(start), complete: start === null || start.length < count };
+    });
+  }
+
+  /**
    * Stores the change; completes with the list as now stored, or fails and stores nothing.
    * A stored value that is not a list is first kept under its own key, then replaced.
    */
@@ -91,6 +104,12 @@ export class WishlistStore {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+function isEntry(element: unknown): element is WishlistEntry {
+  if (typeof element !== 'object' || element === null) return false;
+  const record = element as Record<string, unknown>;
+  return typeof record['name'] === 'string' && typeof record['id'] === 'string' && typeof record['icon'] === 'string';
 }
 
 function decodeEntry(element: unknown): WishlistEntry | undefined {

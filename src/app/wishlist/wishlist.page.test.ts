@@ -106,6 +106,43 @@ describe('WishlistPage', () => {
       const texts = odd.fails ? [undefined, undefined] : ['Wishlist', 'Wishlist'];
       expect([page.exname(), page.wmsg(), page.setTextLang()]).toEqual([...texts, '']);
     });
+
+    describe('of a long list', () => {
+      const long = Array.from({ length: 100 }, (_, i) => ({ name: `Exercise ${i}`, id: String(i), icon: 'e.svg' }));
+
+      it('shows the list from its start, then whole once the browser is idle, keeping the entries shown', async () => {
+        fakes.store.data.set('wlist', long);
+        fakes.platform.makeReady();
+        fakes.idle.hold();
+        const page = create();
+        await flush();
+        const first = page.wishlistdata();
+        expect(first.length).toBeGreaterThan(20);
+        expect(first).toEqual(long.slice(0, first.length));
+        fakes.idle.paint();
+        await flush();
+        expect(page.wishlistdata()).toEqual(long);
+        expect(
+          page
+            .wishlistdata()
+            .slice(0, first.length)
+            .every((entry, i) => entry === first[i]),
+        ).toBe(true);
+      });
+
+      it('takes a removal made before the whole list came to the list as stored', async () => {
+        fakes.store.data.set('wlist', long);
+        fakes.platform.makeReady();
+        fakes.idle.hold();
+        const page = create();
+        await flush();
+        page.wishlist('Exercise 1', '1');
+        fakes.idle.paint();
+        await flush();
+        expect(page.wishlistdata()).toEqual(long.filter((entry) => entry.id !== '1'));
+        expect(fakes.store.data.get('wlist')).toEqual(page.wishlistdata());
+      });
+    });
   });
 
   describe('opening an exercise', () => {

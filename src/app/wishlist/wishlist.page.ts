@@ -19,7 +19,7 @@ import { languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
 import { Picture } from '../shared/picture';
 import { pictureUrl } from '../shared/records';
-import { AFTER_NEXT_PAINT } from '../shared/after-paint';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from '../shared/after-paint';
 import { injectRowLinks } from '../shared/row-links';
 import { RowRule, TextSize, rowSizeFor } from '../shared/text-size';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
@@ -46,6 +46,22 @@ class WishlistRow {
     return (this.label ??= this.names.removeEntry(titleCase(this.entry.name)));
   }
 }
+
+/** How far beyond the screen's edges the virtual list draws rows, in px. */
+interface RowBuffer {
+  readonly minPx: number;
+  readonly maxPx: number;
+}
+
+/**
+ * The first rows are the ones on the screen alone, so that they show sooner; the rows
+ * around them, which scrolling brings in, are drawn once the browser is idle after that.
+ */
+const FIRST_ROWS_BUFFER: RowBuffer = { minPx: 0, maxPx: 0 };
+const SCROLLING_BUFFER: RowBuffer = { minPx: 600, maxPx: 1200 };
+
+/** Entries that cover the first screen of rows and those drawn around it on any phone or tablet. */
+const FIRST_ENTRIES = 40;
 
 /** Height of one row of the virtual list at the default text size: a thumbnail, or up to three lines of name in the chip. */
 export const WISHLIST_ROW_HEIGHT_PX = 78;
@@ -94,6 +110,7 @@ export class WishlistPage implements ViewWillEnter {
   protected readonly names = inject(ScreenLanguage).names;
   private readonly whenShown = injectWhenShown();
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
+  private readonly whenIdle = inject(WHEN_IDLE);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly loading = signal(true);
@@ -107,12 +124,13 @@ export class WishlistPage implements ViewWillEnter {
   private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
   private readonly textSize = inject(TextSize);
   protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), WISHLIST_ROW_RULE));
+  protected readonly buffer = signal(FIRST_ROWS_BUFFER);
 
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
 
   constructor() {
-    this.readWishlist();
+    this.readWishlistStart();
     this.loading.set(false);
     this.setTextLang.set('');
     this.readLanguage((value) => {
@@ -173,6 +191,21 @@ export class WishlistPage implements ViewWillEnter {
     void this.notices.toast(REMOVED_NOTICE, REMOVED_NOTICE_MS);
   }
 
+  /**
+   * A long list shows its first rows from the start of the stored list, and the whole of it
+   * once the browser is idle after them: decoding 20,000 entries would hold the first rows
+   * back for longer than drawing them takes.
+   */
+  private readWishlistStart(): void {
+    this.whenShown(this.wishlistStore.readStart(FIRST_ENTRIES), ({ entries, complete }) => {
+      this.takeStoredList(entries);
+      if (complete) return;
+      void this.whenIdle().then(() => {
+        if (!this.destroyRef.destroyed) this.readWishlist();
+      });
+    });
+  }
+
   private readWishlist(): void {
     // A failed read leaves the list the screen holds.
     this.whenShown(this.wishlistStore.read(), (stored) => this.takeStoredList(stored));
@@ -187,6 +220,8 @@ export class WishlistPage implements ViewWillEnter {
   private takeStoredList(stored: WishlistEntry[]): void {
     if (this.destroyRef.destroyed || this.removalsOnTheirWay > 0) return;
     this.wishlistdata.set(keepingEntries(this.wishlistdata(), stored));
+    if (stored.length > 0 && this.buffer() === FIRST_ROWS_BUFFER)
+      void this.whenIdle().then(() => this.buffer.set(SCROLLING_BUFFER));
   }
 
   /**
@@ -213,7 +248,8 @@ export class WishlistPage implements ViewWillEnter {
  */
 function keepingEntries(held: WishlistEntry[], stored: WishlistEntry[]): WishlistEntry[] {
   if (held.length === 0) return stored;
-  const same = (a: WishlistEntry, b: WishlistEntry) => a.id === b.id && a.name === b.name && a.icon === b.icon;
+  const same = (a: WishlistEntry, b: WishlistEntry) =>
+    a === b || (a.id === b.id && a.name === b.name && a.icon === b.icon);
   let start = 0;
   while (start < held.length && start < stored.length && same(held[start], stored[start])) start++;
   if (start === held.length && start === stored.length) return held;
