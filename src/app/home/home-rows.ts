@@ -33,30 +33,24 @@ export function rowHeights(rows: readonly CatalogueRow[], rowPx: number): number
   imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RowHeights, IonCard, CatalogueItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <cdk-virtual-scroll-viewport class="ion-content-scroll-host" tabindex="0" [appRowHeights]="heights()">
+    <cdk-virtual-scroll-viewport
+      class="ion-content-scroll-host"
+      tabindex="0"
+      [appRowHeights]="heights()"
+      [style.--row-height]="rowSize().heightPx + 'px'"
+      [style.--name-lines]="rowSize().lines"
+    >
       <div
         *cdkVirtualFor="let row of rows(); let position = index"
         class="home-row"
         [style.height.px]="heights()[position]"
-        [style.--name-lines]="rowSize().lines"
       >
         @if (row.kind === 'category') {
           <ion-card class="category">
-            <app-catalogue-item
-              lines="none"
-              class="fixed-height"
-              [style.height.px]="rowSize().heightPx"
-              [row]="row"
-              (tapped)="tapped.emit(row)"
-            />
+            <app-catalogue-item lines="none" class="fixed-height" [row]="row" (tapped)="tapped.emit(row)" />
           </ion-card>
         } @else {
-          <app-catalogue-item
-            class="exercise fixed-height"
-            [style.height.px]="rowSize().heightPx"
-            [row]="row"
-            (tapped)="tapped.emit(row)"
-          />
+          <app-catalogue-item class="exercise fixed-height" [row]="row" (tapped)="tapped.emit(row)" />
         }
       </div>
     </cdk-virtual-scroll-viewport>

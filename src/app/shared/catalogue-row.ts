@@ -204,8 +204,8 @@ export class MarkedName {
       contain: strict;
     }
     /*
-     * A row of the fixed height that a virtual list gives its host, with the lines of name
-     * that it holds (three at the default text size: German and Russian names wrap to two on
+     * A row of the fixed height that a virtual list gives it (its --row-height), with the lines
+     * of name that it holds (three at the default text size: German and Russian names wrap to two on
      * a phone, three on the narrowest); only a longer name would end in an ellipsis.
      */
     :host(.fixed-height) .item {
