@@ -36,13 +36,18 @@ describe('PreferencesStore', () => {
 
   beforeEach(() => localStorage.clear());
 
-  it('returns the written value to a read issued right after the write, whatever order the bridge answers in', async () => {
+  // A long list is stored a task after it is encoded, so the page can paint in between.
+  const longList = (name: string) => Array.from({ length: 3000 }, (_, i) => ({ name, id: String(i), icon: 'a.svg' }));
+  it.each([
+    ['short values', 'de', 'fr'],
+    ['long lists', longList('A'), longList('B')],
+  ])('returns the written value to a read issued right after the write, whatever order the bridge answers in (%s)', async (_, first, second) => {
     const bridge = new HeldBridge();
     const store = storeOver(bridge);
     const results: unknown[] = [];
-    void store.set('setLang', 'de');
+    void store.set('setLang', first);
     void store.get('setLang').then((value) => results.push(value));
-    void store.set('setLang', 'fr');
+    void store.set('setLang', second);
     void store.get('setLang').then((value) => results.push(value));
     const other = store.get('wlist');
     for (let i = 0; i < 6; i++) {
@@ -50,10 +55,11 @@ describe('PreferencesStore', () => {
       bridge.answerNewestFirst();
     }
     await flush();
-    expect(results).toEqual(['de', 'fr']);
+    expect(results).toEqual([first, second]);
     await expect(other).resolves.toBeNull();
     // Another key does not wait behind this one.
-    expect(bridge.calls.findIndex((c) => c.key === 'wlist')).toBe(1);
+    const firstRead = bridge.calls.findIndex((c) => c.op === 'get' && c.key === 'setLang');
+    expect(bridge.calls.findIndex((c) => c.key === 'wlist')).toBeLessThan(firstRead);
   });
 
   it('keeps lists of records and flags as written, and reads a missing key as null', async () => {

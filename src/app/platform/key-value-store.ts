@@ -64,6 +64,9 @@ export class PreferencesStore extends KeyValueStore {
       const text = JSON.stringify(value);
       // What the key holds after a failed write is not known.
       this.known.delete(key);
+      // Encoding and storing a long list each take about a frame on a phone: a task
+      // apart, the page may paint in between.
+      if (text.length > LONG_TEXT) await new Promise((resolve) => setTimeout(resolve, 0));
       await this.bridge.set({ key, value: text });
       this.known.set(key, { text, value });
     });
@@ -109,6 +112,8 @@ function listStart(text: string, count: number): unknown[] | null {
   return Array.isArray(start) ? start : null;
 }
 
+/** Text of a length that takes a phone longer than a few milliseconds to encode or store. */
+const LONG_TEXT = 100_000;
 const SPACE = 0x20;
 const QUOTE = 0x22;
 const COMMA = 0x2c;
