@@ -4,7 +4,7 @@ import type { IncomingMessage, OutgoingHttpHeaders, RequestListener, Server, Ser
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { type BuildOrigins, contentSecurityPolicy, inlineScriptSources } from './content-policy.ts';
-import { CachedBody, type Logger, parsePath, sendBody, sendText, stderrLogger } from './http-util.ts';
+import { CachedBody, type Logger, looseSegments, parsePath, sendBody, sendText, stderrLogger } from './http-util.ts';
 import { contentTypeFor, isCompressible } from './mime.ts';
 import { createHardenedServer, reportFailure } from './server-util.ts';
 import type { SiteHandler } from './site.ts';
@@ -99,22 +99,6 @@ function isAppRoute(segments: string[], listing: Listing): boolean {
   if (first === undefined) return true;
   if (listing.folders.has(first) || SITE_PREFIXES.has(first)) return false;
   return segments.length > 1 || !first.includes('.');
-}
-
-/** The non-empty segments of a path that parsing refused, each decoded where it decodes. */
-function looseSegments(url: string): string[] {
-  const queryAt = url.search(/[?#]/);
-  const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
-  return pathname
-    .split('/')
-    .filter((segment) => segment !== '')
-    .map((segment) => {
-      try {
-        return decodeURIComponent(segment);
-      } catch {
-        return segment;
-      }
-    });
 }
 
 function createAppHandler(options: AppServerOptions): RequestListener {

@@ -176,8 +176,7 @@ export function parsePath(rawUrl: string | undefined): ParsedPath {
     return { ok: false, status: 400, reason: 'request path too long', nameNoFileHas: true };
   }
   if (!url.startsWith('/')) return { ok: false, status: 400, reason: 'bad request target' };
-  const queryAt = url.search(/[?#]/);
-  const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
+  const pathname = pathOf(url);
   const segments: string[] = [];
   for (const raw of pathname.slice(1).split('/')) {
     let segment: string;
@@ -190,7 +189,27 @@ export function parsePath(rawUrl: string | undefined): ParsedPath {
     if (segment === '.' || segment === '..') return { ok: false, status: 400, reason: 'dot segment in path' };
     segments.push(segment);
   }
-  return { ok: true, segments, hasQuery: queryAt !== -1 };
+  return { ok: true, segments, hasQuery: pathname.length !== url.length };
+}
+
+/** The non-empty segments of a path that `parsePath` refused, each decoded where it decodes. */
+export function looseSegments(url: string): string[] {
+  return pathOf(url)
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    });
+}
+
+/** A request target without its query or fragment. */
+function pathOf(url: string): string {
+  const queryAt = url.search(/[?#]/);
+  return queryAt === -1 ? url : url.slice(0, queryAt);
 }
 
 /** Whether a decoded segment can name a file in a flat folder. */

@@ -115,9 +115,9 @@ export class ListPage {
   private readonly indexBuilder = injectSearchIndexBuilder();
   private readonly searchIndex = computed(() => this.indexBuilder.index(this.exlists() ?? []));
   private readonly search = new ExerciseSearch();
-  /** The rows the list shows: all of them, or those that the query finds, the best first. */
   /** The query's folded words, which find the rows and which the rows mark in their names. */
   readonly searchWords = computed(() => queryWords(this.query()));
+  /** The rows the list shows: all of them, or those that the query finds, the best first. */
   readonly shownRows = computed(() =>
     this.search.rows(this.rows(), this.searchIndex, this.searchWords(), this.setTextLang()),
   );

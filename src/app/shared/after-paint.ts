@@ -7,8 +7,12 @@ import { InjectionToken } from '@angular/core';
  */
 export const AFTER_NEXT_PAINT = new InjectionToken<() => Promise<void>>('after the next paint', {
   providedIn: 'root',
-  factory: () => () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  factory: () => afterNextPaint,
 });
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 /**
  * Resolves once the browser has time to spare after painting, for work that nothing on
@@ -18,8 +22,7 @@ export const AFTER_NEXT_PAINT = new InjectionToken<() => Promise<void>>('after t
 export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('when the browser is idle', {
   providedIn: 'root',
   factory: () => () =>
-    new Promise((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-      else requestAnimationFrame(() => setTimeout(resolve, 0));
-    }),
+    typeof requestIdleCallback === 'function'
+      ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 500 }))
+      : afterNextPaint(),
 });

@@ -110,12 +110,18 @@ describe('WishlistPage', () => {
     describe('of a long list', () => {
       const long = Array.from({ length: 100 }, (_, i) => ({ name: `Exercise ${i}`, id: String(i), icon: 'e.svg' }));
 
-      it('shows the list from its start, then whole once the browser is idle, keeping the entries shown', async () => {
+      /** The screen over the long list, with its start shown and the idle time held. */
+      async function createdOverLong(): Promise<WishlistPage> {
         fakes.store.data.set('wlist', long);
         fakes.platform.makeReady();
         fakes.idle.hold();
         const page = create();
         await flush();
+        return page;
+      }
+
+      it('shows the list from its start, then whole once the browser is idle, keeping the entries shown', async () => {
+        const page = await createdOverLong();
         const first = page.wishlistdata();
         expect(first.length).toBeGreaterThan(20);
         expect(first).toEqual(long.slice(0, first.length));
@@ -131,11 +137,7 @@ describe('WishlistPage', () => {
       });
 
       it('takes a removal made before the whole list came to the list as stored', async () => {
-        fakes.store.data.set('wlist', long);
-        fakes.platform.makeReady();
-        fakes.idle.hold();
-        const page = create();
-        await flush();
+        const page = await createdOverLong();
         page.wishlist('Exercise 1', '1');
         fakes.idle.paint();
         await flush();
