@@ -106,7 +106,7 @@ describe('PreferencesStore', () => {
   it.each([
     ['a short value', ['lost']],
     ['a long list', longList('lost')],
-  ])('fails the write of %s when the browser\'s storage is full, and still reads what was stored', async (_, value) => {
+  ])("fails the write of %s when the browser's storage is full, and still reads what was stored", async (_, value) => {
     localStorage.setItem('CapacitorStorage.wlist', '["kept"]');
     const store = storeOver();
     await expect(store.get('wlist')).resolves.toEqual(['kept']);

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppPlatform } from '../platform/platform';
 import { KeyValueStore } from '../platform/key-value-store';
+import { Notices } from '../platform/notices';
+import { PerLanguage } from './language';
+import { ScreenLanguage } from './screen-language';
 import { StoredKey, WISHLIST_BACKUP_LOG } from './stored-keys';
 
 /** One element of the stored wishlist. Entries are told apart by `id` alone. */
@@ -43,6 +46,26 @@ export function applyChange<T>(
     if (index >= 0) next.splice(index, 1);
   }
   return next;
+}
+
+/** Told when a change to the wishlist could not be stored, in the screen's language. */
+export const NOT_SAVED_NOTICE: PerLanguage<string> = {
+  en: "The wishlist could not be saved. The device's storage may be full.",
+  pt: 'Não foi possível guardar a lista de desejos. O armazenamento do dispositivo pode estar cheio.',
+  ru: 'Не удалось сохранить список желаний. Возможно, память устройства заполнена.',
+  de: 'Die Wunschliste konnte nicht gespeichert werden. Der Speicher des Geräts ist möglicherweise voll.',
+  fr: "La liste de souhaits n'a pas pu être enregistrée. Le stockage de l'appareil est peut-être plein.",
+  es: 'No se ha podido guardar la lista de deseos. Es posible que el almacenamiento del dispositivo esté lleno.',
+  it: 'Impossibile salvare la wishlist. La memoria del dispositivo potrebbe essere piena.',
+};
+/** Longer than the screens' other notices: it asks the user to do something. */
+export const NOT_SAVED_NOTICE_MS = 4000;
+
+/** Tells the user, in the calling screen's language, that a wishlist change was not stored. */
+export function injectNotSavedNotice(): () => void {
+  const notices = inject(Notices);
+  const language = inject(ScreenLanguage);
+  return () => void notices.toast(NOT_SAVED_NOTICE[language.code()], NOT_SAVED_NOTICE_MS);
 }
 
 export function hasEntry(list: readonly WishlistEntry[], id: string): boolean {

@@ -26,7 +26,7 @@ import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
 import { AccessibleNames, ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
-import { WishlistEntry, WishlistStore } from '../shared/wishlist';
+import { WishlistEntry, WishlistStore, injectNotSavedNotice } from '../shared/wishlist';
 import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } from './wishlist-texts';
 
 /**
@@ -112,6 +112,7 @@ export class WishlistPage implements ViewWillEnter {
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly whenIdle = inject(WHEN_IDLE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly tellNotSaved = injectNotSavedNotice();
 
   readonly loading = signal(true);
   readonly wishlistdata = signal<WishlistEntry[]>([]);
@@ -162,7 +163,8 @@ export class WishlistPage implements ViewWillEnter {
   wishlist(name: string, id: string): void {
     const list = this.wishlistdata();
     const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) {
+    const removed = list[index];
+    if (removed) {
       const next = list.slice();
       next.splice(index, 1);
       this.wishlistdata.set(next);
@@ -183,6 +185,8 @@ export class WishlistPage implements ViewWillEnter {
         (error: unknown) => {
           this.removalsOnTheirWay--;
           console.error(STORE_ERROR_LOG, error);
+          this.tellNotSaved();
+          this.showStoredAfterFailure(removed, index);
         },
       );
   }
@@ -204,6 +208,23 @@ export class WishlistPage implements ViewWillEnter {
         if (!this.destroyRef.destroyed) this.readWishlist();
       });
     });
+  }
+
+  /**
+   * A removal that was not stored: its row shows again, from the list read anew, or put
+   * back in its place when that read fails too.
+   */
+  private showStoredAfterFailure(removed: WishlistEntry | undefined, index: number): void {
+    this.whenShown(
+      this.wishlistStore.read(),
+      (stored) => this.takeStoredList(stored),
+      () => {
+        if (!removed || this.removalsOnTheirWay > 0 || this.wishlistdata().includes(removed)) return;
+        const next = this.wishlistdata().slice();
+        next.splice(index, 0, removed);
+        this.wishlistdata.set(next);
+      },
+    );
   }
 
   private readWishlist(): void {
