@@ -107,6 +107,22 @@ test.describe('a stored value of the wrong shape', () => {
     });
   }
 
+  test('two unreadable wishlists in turn are both kept, each under a key of its own', async ({ app }) => {
+    await storedText(app, 'wlist', 'first{junk');
+    let exercise = await openBench(app);
+    await exercise.heart().click();
+    await expect(app.toast('Added to wishlist')).toBeVisible();
+    await app.page.evaluate(() => localStorage.setItem('CapacitorStorage.wlist', '{"second":"junk"}'));
+    exercise = await openBench(app);
+    await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart-empty');
+    await exercise.heart().click();
+    await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart');
+    await expect.poll(() => storedValueOf(app.page, 'wlist')).toEqual([bench]);
+    expect(await storedTextOf(app.page, 'wlistBackup')).toBe('"first{junk"');
+    expect(await storedValueOf(app.page, 'wlistBackup2')).toEqual({ second: 'junk' });
+    expect(app.errors).toEqual([]);
+  });
+
   test('wlist with odd entries: the readable ones show, and a heart or a removal keeps every other element', async ({
     app,
   }) => {
@@ -122,7 +138,9 @@ test.describe('a stored value of the wrong shape', () => {
 
     await app.open('/wishlist');
     const wishlist = new Wishlist(app);
-    await expect(wishlist.rows()).toHaveText(['Barbell Bench Press', '', 'Deadlift', 'Deadlift Again']);
+    // The entry without a name shows its id under a neutral word, and its remove control says so.
+    await expect(wishlist.rows()).toHaveText(['Barbell Bench Press', 'Exercise 1301', 'Deadlift', 'Deadlift Again']);
+    await expect(wishlist.removeButton('Exercise 1301')).toBeVisible();
 
     // The numeric id is the exercise's own: the heart shows it hearted, and a tap takes that element out.
     const exercise = await openBench(app);
@@ -134,11 +152,11 @@ test.describe('a stored value of the wrong shape', () => {
     await expect.poll(() => app.storedValue('wlist')).toEqual([...list.slice(1), bench]);
 
     await app.open('/wishlist');
-    await expect(wishlist.rows()).toHaveText(['', 'Deadlift', 'Deadlift Again', 'Barbell Bench Press']);
+    await expect(wishlist.rows()).toHaveText(['Exercise 1301', 'Deadlift', 'Deadlift Again', 'Barbell Bench Press']);
     await wishlist.remove('Deadlift');
     await expect(app.toast('Removed from Wishlist.')).toBeVisible();
     await expect.poll(() => app.storedValue('wlist')).toEqual([...odd.slice(1), deadliftAgain, bench]);
-    await expect(wishlist.rows()).toHaveText(['', 'Deadlift Again', 'Barbell Bench Press']);
+    await expect(wishlist.rows()).toHaveText(['Exercise 1301', 'Deadlift Again', 'Barbell Bench Press']);
     // The entry without a picture shows a broken thumbnail, and nothing else fails.
     expect(new Set(missing)).toEqual(new Set(['/uploads/icons/']));
     expect(unexpectedErrors(app, /^Failed to load resource: the server responded with a status of 404/)).toEqual([]);
