@@ -107,6 +107,22 @@ test.describe('a stored value of the wrong shape', () => {
     });
   }
 
+  test('two unreadable wishlists in turn are both kept, each under a key of its own', async ({ app }) => {
+    await storedText(app, 'wlist', 'first{junk');
+    let exercise = await openBench(app);
+    await exercise.heart().click();
+    await expect(app.toast('Added to wishlist')).toBeVisible();
+    await app.page.evaluate(() => localStorage.setItem('CapacitorStorage.wlist', '{"second":"junk"}'));
+    exercise = await openBench(app);
+    await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart-empty');
+    await exercise.heart().click();
+    await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart');
+    await expect.poll(() => storedValueOf(app.page, 'wlist')).toEqual([bench]);
+    expect(await storedTextOf(app.page, 'wlistBackup')).toBe('"first{junk"');
+    expect(await storedValueOf(app.page, 'wlistBackup2')).toEqual({ second: 'junk' });
+    expect(app.errors).toEqual([]);
+  });
+
   test('wlist with odd entries: the readable ones show, and a heart or a removal keeps every other element', async ({
     app,
   }) => {
@@ -122,7 +138,9 @@ test.describe('a stored value of the wrong shape', () => {
 
     await app.open('/wishlist');
     const wishlist = new Wishlist(app);
-    await expect(wishlist.rows()).toHaveText(['Barbell Bench Press', '', 'Deadlift', 'Deadlift Again']);
+    // The entry without a name shows its id under a neutral word, and its remove control says so.
+    await expect(wishlist.rows()).toHaveText(['Barbell Bench Press', 'Exercise 1301', 'Deadlift', 'Deadlift Again']);
+    await expect(wishlist.removeButton('Exercise 1301')).toBeVisible();
 
     // The numeric id is the exercise's own: the heart shows it hearted, and a tap takes that element out.
     const exercise = await openBench(app);
@@ -134,11 +152,11 @@ test.describe('a stored value of the wrong shape', () => {
     await expect.poll(() => app.storedValue('wlist')).toEqual([...list.slice(1), bench]);
 
     await app.open('/wishlist');
-    await expect(wishlist.rows()).toHaveText(['', 'Deadlift', 'Deadlift Again', 'Barbell Bench Press']);
+    await expect(wishlist.rows()).toHaveText(['Exercise 1301', 'Deadlift', 'Deadlift Again', 'Barbell Bench Press']);
     await wishlist.remove('Deadlift');
     await expect(app.toast('Removed from Wishlist.')).toBeVisible();
     await expect.poll(() => app.storedValue('wlist')).toEqual([...odd.slice(1), deadliftAgain, bench]);
-    await expect(wishlist.rows()).toHaveText(['', 'Deadlift Again', 'Barbell Bench Press']);
+    await expect(wishlist.rows()).toHaveText(['Exercise 1301', 'Deadlift Again', 'Barbell Bench Press']);
     // The entry without a picture shows a broken thumbnail, and nothing else fails.
     expect(new Set(missing)).toEqual(new Set(['/uploads/icons/']));
     expect(unexpectedErrors(app, /^Failed to load resource: the server responded with a status of 404/)).toEqual([]);
@@ -171,11 +189,13 @@ test.describe('a device store that lets the app down', () => {
       await expect(new Catalogue(app).row('Chest')).toBeVisible();
       await expect.poll(() => new SideMenu(app).labels()).toEqual(ENGLISH_LABELS);
 
+      // A heart that the store cannot take (its list cannot be read again before the write, or written) goes back, and the user is told.
+      const saves = !failing('wlist', 'writes') && !failing('wlist', 'reads');
       const exercise = await openBench(app);
       await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart-empty');
       await exercise.heart().click();
-      await expect(app.toast('Added to wishlist')).toBeVisible();
-      await expect(exercise.heartIcon()).toHaveAttribute('name', 'heart');
+      await expect(app.toast(saves ? 'Added to wishlist' : 'The wishlist could not be saved.')).toBeVisible();
+      await expect(exercise.heartIcon()).toHaveAttribute('name', saves ? 'heart' : 'heart-empty');
       await exercise.speaker('Movement').click();
       await expect(app.toast('Sound muted')).toBeVisible();
       await expect(exercise.speaker('Info').locator('ion-icon')).toHaveAttribute('name', 'volume-off');
@@ -183,7 +203,7 @@ test.describe('a device store that lets the app down', () => {
       await app.open('/wishlist');
       const wishlist = new Wishlist(app);
       await expect(wishlist.screen()).toBeVisible();
-      const stored = failing('wlist', 'writes') || failing('wlist', 'reads') ? [squat] : [squat, bench];
+      const stored = saves ? [squat, bench] : [squat];
       if (failing('wlist', 'reads')) await expect(wishlist.emptyCard()).toBeVisible();
       else await expect(wishlist.rows()).toHaveText(stored.map((entry) => entry.name));
 
@@ -201,6 +221,7 @@ test.describe('a device store that lets the app down', () => {
   }) => {
     await failingStore(app, KEYS, 'full');
     await app.open('/');
+    await expect(new Catalogue(app).row('Chest')).toBeVisible();
     const menu = new SideMenu(app);
     await menu.chooseLanguage('German');
     await expect(app.page).toHaveURL(/\/list$/);
@@ -209,6 +230,80 @@ test.describe('a device store that lets the app down', () => {
     expect(await menu.labels()).toEqual(ENGLISH_LABELS);
     expect(unexpectedErrors(app, STORE_ERROR)).toEqual([]);
     expect(app.errors.length).toBeGreaterThan(0);
+  });
+});
+
+/** Fills the browser's storage for the app's origin until not one more character fits. */
+async function fillStorage(app: App): Promise<void> {
+  await app.page.evaluate(() => {
+    let filler = 0;
+    for (let size = 1 << 22; size >= 1; size = Math.floor(size / 2)) {
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${filler}`, 'x'.repeat(size));
+          filler++;
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+test.describe('a full store while hearting', () => {
+  const pushUp = { name: 'Push-up', id: '1102', icon: 'pushup-up.svg' };
+  const NOT_SAVED = {
+    en: "The wishlist could not be saved. The device's storage may be full.",
+    de: 'Die Wunschliste konnte nicht gespeichert werden. Der Speicher des Geräts ist möglicherweise voll.',
+    fr: "La liste de souhaits n'a pas pu être enregistrée. Le stockage de l'appareil est peut-être plein.",
+  };
+  // A full browser storage still takes a shorter value: a removal fails where the store refuses every write.
+  for (const { hearted, language, fault } of [
+    { hearted: false, language: 'en', fault: 'the browser storage is full' },
+    { hearted: true, language: 'fr', fault: 'the store refuses every write' },
+  ] as const) {
+    test(`when ${fault}, a heart ${hearted ? 'taken off' : 'given'} on the exercise screen says it was not saved, in its language, and a reload shows what is stored`, async ({
+      app,
+    }) => {
+      const before = hearted ? [squat, pushUp] : [squat];
+      await app.stored('setLang', language);
+      await app.stored('wlist', before);
+      if (fault === 'the store refuses every write') await failingStore(app, ['wlist'], 'full');
+      const exercise = await ExerciseScreen.open(app, pushUp.id, pushUp.name);
+      const icon = hearted ? 'heart' : 'heart-empty';
+      await expect(exercise.heartIcon()).toHaveAttribute('name', icon);
+      if (fault === 'the browser storage is full') await fillStorage(app);
+
+      await exercise.heart().click();
+      await expect(app.toast(NOT_SAVED[language])).toBeVisible();
+      await expect(exercise.heartIcon()).toHaveAttribute('name', icon);
+      await expect(app.page.locator('ion-toast')).toHaveCount(1);
+      await app.page.reload();
+      await exercise.waitForCards();
+      await expect(exercise.heartIcon()).toHaveAttribute('name', icon);
+      expect(await storedValueOf(app.page, 'wlist')).toEqual(before);
+      expect(unexpectedErrors(app, STORE_ERROR)).toEqual([]);
+    });
+  }
+
+  test('when the store refuses every write, a removal on the wishlist screen brings its row back and says it was not saved, in its language', async ({
+    app,
+  }) => {
+    await app.stored('setLang', 'de');
+    await app.stored('wlist', [squat, pushUp]);
+    await failingStore(app, ['wlist'], 'full');
+    await app.open('/wishlist');
+    const wishlist = new Wishlist(app);
+    await expect(wishlist.rows()).toHaveText(['Barbell Back Squat', 'Push-Up']);
+
+    await wishlist.remove('Barbell Back Squat', 'de');
+    await expect(app.toast(NOT_SAVED.de)).toBeVisible();
+    await expect(wishlist.rows()).toHaveText(['Barbell Back Squat', 'Push-Up']);
+    await expect(app.toast('Removed from Wishlist.')).toHaveCount(0);
+    await app.page.reload();
+    await expect(wishlist.rows()).toHaveText(['Barbell Back Squat', 'Push-Up']);
+    expect(await storedValueOf(app.page, 'wlist')).toEqual([squat, pushUp]);
+    expect(unexpectedErrors(app, STORE_ERROR)).toEqual([]);
   });
 });
 

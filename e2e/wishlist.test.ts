@@ -153,6 +153,21 @@ test.describe('the wishlist', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('an entry without a name shows as its exercise under a neutral word, and opens it', async ({ app, page }) => {
+    const wishlist = await openWishlist(app, 'de', [{ id: 1102 }, bench]);
+    await expect(wishlist.rows()).toHaveText(['Übung 1102', 'Supino Reto Com Barra']);
+    await expect(wishlist.removeButton('Übung 1102', 'de')).toHaveAccessibleName(
+      'Übung 1102 von der Wunschliste entfernen',
+    );
+    await wishlist.row('Übung 1102').click();
+    await expect(page).toHaveURL(/\/exercise\/1102\/%C3%9Cbung%201102$/);
+    await expect(app.screen().locator('.exercise-name')).toHaveText('Übung 1102');
+    await app.tapBack();
+    await wishlist.remove('Übung 1102', 'de');
+    await expect(wishlist.rows()).toHaveText(['Supino Reto Com Barra']);
+    await expect.poll(() => app.storedValue('wlist')).toEqual([bench]);
+  });
+
   test('a removal keeps an exercise that was hearted after the list was read', async ({ app }) => {
     const wishlist = await openWishlist(app, 'pt', [squat, bench]);
     await expect(wishlist.rows()).toHaveCount(2);

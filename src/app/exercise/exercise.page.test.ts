@@ -266,6 +266,31 @@ describe('ExercisePage', () => {
       ]);
       expect(log.mock.calls.filter(([line]) => line === 'Stored item!')).toHaveLength(2);
     });
+    it.each([
+      ['given', [OTHER], 'heart-empty'],
+      ['taken off', [OTHER, BENCH_EN], 'heart'],
+    ] as const)(
+      '%s and refused by the store: shows the heart as stored and says so in German',
+      async (_, before, icon) => {
+        fakes.store.data.set('wlist', before);
+        fakes.store.data.set('setLang', 'de');
+        fakes.platform.makeReady();
+        const { page } = await shown();
+        fakes.store.failingWrites.add('wlist');
+        page.wishlist(page.entry()!.name, page.entry()!.id, page.entry()!.icon);
+        expect(page.heart().icon).not.toBe(icon);
+        await flush();
+        expect(page.heart().icon).toBe(icon);
+        expect(stored()).toEqual(before);
+        expect(toasts()).toEqual([
+          [
+            'toast',
+            'Die Wunschliste konnte nicht gespeichert werden. Der Speicher des Geräts ist möglicherweise voll.',
+            4000,
+          ],
+        ]);
+      },
+    );
   });
 
   describe('the speakers', () => {

@@ -45,7 +45,7 @@ import { Picture } from '../shared/picture';
 import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
-import { WishlistEntry, hasEntry } from '../shared/wishlist';
+import { WishlistEntry, hasEntry, injectNotSavedNotice } from '../shared/wishlist';
 import { injectWishlistHeart } from '../shared/wishlist-heart';
 import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
 
@@ -201,6 +201,7 @@ export class ExercisePage {
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private readonly wishlistHeart = injectWishlistHeart(this.wishlistdata);
+  private readonly tellNotSaved = injectNotSavedNotice();
   private readonly narration = injectNarration({
     soundmute: this.soundmute,
     toRead: this.toRead,
@@ -224,10 +225,18 @@ export class ExercisePage {
     this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
   }
 
+  /**
+   * The heart changes at once; the notice says what the store made of it, so "Added to
+   * wishlist" never shows for a heart that was not kept, and the heart goes back then.
+   */
   wishlist(name: string, id: string, icon: string): void {
-    const added = this.wishlistHeart.tap({ name, id, icon });
-    this.presentToast(added ? 'Added to wishlist' : 'Removed from wishlist');
+    const { adds, saved } = this.wishlistHeart.tap({ name, id, icon });
     this.isIteminWishlist(id);
+    void saved.then((stored) => {
+      this.isIteminWishlist(id);
+      if (!stored) this.tellNotSaved();
+      else this.presentToast(adds ? 'Added to wishlist' : 'Removed from wishlist');
+    });
   }
 
   isIteminWishlist(id: string | undefined): void {

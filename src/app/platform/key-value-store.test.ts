@@ -103,6 +103,21 @@ describe('PreferencesStore', () => {
     await expect(after).resolves.toEqual(['kept']);
   });
 
+  it.each([
+    ['a short value', ['lost']],
+    ['a long list', longList('lost')],
+  ])("fails the write of %s when the browser's storage is full, and still reads what was stored", async (_, value) => {
+    localStorage.setItem('CapacitorStorage.wlist', '["kept"]');
+    const store = storeOver();
+    await expect(store.get('wlist')).resolves.toEqual(['kept']);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError');
+    });
+    await expect(store.set('wlist', value)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    vi.restoreAllMocks();
+    await expect(store.get('wlist')).resolves.toEqual(['kept']);
+  });
+
   describe('the start of a stored list', () => {
     it.each([
       ['the first elements of a longer list', '[1, 2, 3]', 2, [1, 2]],

@@ -1,6 +1,6 @@
 /**
- * The three keys that the app keeps in the device key-value store, and the one where an
- * unreadable wishlist is kept rather than overwritten.
+ * The three keys that the app keeps in the device key-value store, and the first of those
+ * where unreadable wishlists are kept rather than overwritten.
  */
 export const StoredKey = {
   language: 'setLang',
@@ -11,4 +11,10 @@ export const StoredKey = {
 
 export const STORED_ITEM_LOG = 'Stored item!';
 export const STORE_ERROR_LOG = 'Error storing item';
-export const WISHLIST_BACKUP_LOG = 'Unreadable wishlist kept as wlistBackup';
+
+/** The key of the `n`th unreadable wishlist kept: `wlistBackup`, then `wlistBackup2`, `wlistBackup3`, … */
+export function wishlistBackupKey(n: number): string {
+  return n === 1 ? StoredKey.wishlistBackup : `${StoredKey.wishlistBackup}${n}`;
+}
+
+export const wishlistBackupLog = (key: string) => `Unreadable wishlist kept as ${key}`;

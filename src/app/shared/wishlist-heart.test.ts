@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext, 
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { createFakes, flush } from '../../testing/fakes';
-import { WishlistEntry } from './wishlist';
+import { WishlistEntry, hasEntry } from './wishlist';
 import { injectWishlistHeart } from './wishlist-heart';
 
 const OTHER: WishlistEntry = { name: 'Squat', id: '3', icon: 's.svg' };
@@ -84,7 +84,7 @@ describe('WishlistHeart', () => {
       }
 
       const readsBefore = read.mock.calls.length;
-      expect(heart.tap(BENCH)).toBe(true);
+      expect(heart.tap(BENCH).adds).toBe(true);
       expect(copy()).toEqual([BENCH]);
       if (when === 'platform not ready') {
         // The screen asks for the stored list once the platform is ready.
@@ -108,7 +108,7 @@ describe('WishlistHeart', () => {
     fakes.platform.makeReady();
     fakes.store.hold();
     const { heart, copy } = open();
-    expect([heart.tap(BENCH), heart.tap(BENCH)]).toEqual([true, false]);
+    expect([heart.tap(BENCH).adds, heart.tap(BENCH).adds]).toEqual([true, false]);
     await flush();
     fakes.store.releaseGet('wlist');
     await flush();
@@ -118,7 +118,8 @@ describe('WishlistHeart', () => {
     expect(copy()).toEqual([]);
     if (secondFails) fakes.store.fail('get', 'wlist');
     await drain();
-    expect([copy(), stored()]).toEqual([[], secondFails ? [BENCH] : []]);
+    // A refused second tap shows the heart as the first one stored it.
+    expect([copy(), stored()]).toEqual(secondFails ? [[BENCH], [BENCH]] : [[], []]);
   });
 
   it('takes no stored list that shows the heart against the tap', async () => {
@@ -129,19 +130,31 @@ describe('WishlistHeart', () => {
     await flush();
     // Another copy's entry under the same id stays stored when this one is removed.
     fakes.store.data.set('wlist', [BENCH, { ...BENCH, name: 'Again' }]);
-    expect(heart.tap(BENCH)).toBe(false);
+    expect(heart.tap(BENCH).adds).toBe(false);
     await flush();
     expect(stored()).toEqual([{ ...BENCH, name: 'Again' }]);
     expect(copy()).toEqual([]);
   });
 
-  it('keeps the new state and logs the error when the write fails', async () => {
-    fakes.store.failingWrites.add('wlist');
+  it.each([
+    ['addition', [OTHER], 'write', [OTHER]],
+    ['removal', [OTHER, BENCH], 'write', [OTHER, BENCH]],
+    // A store that can be neither read nor written holds nothing that the screen can show.
+    ['removal, the list unreadable too,', [OTHER, BENCH], 'write and read', []],
+  ] as const)('a refused %s is taken back and reported', async (_, before, failing, after) => {
+    fakes.store.data.set('wlist', before);
     fakes.platform.makeReady();
-    const { heart, copy } = open();
-    heart.tap(BENCH);
+    const { heart, copy, read } = open();
+    heart.readStored(read);
     await flush();
-    expect(copy()).toEqual([BENCH]);
+    fakes.store.failingWrites.add('wlist');
+    if (failing === 'write and read') fakes.store.failingReads.add('wlist');
+
+    const { adds, saved } = heart.tap(BENCH);
+    expect(hasEntry(copy(), BENCH.id)).toBe(adds);
+    await expect(saved).resolves.toBe(false);
+    expect(copy()).toEqual(after);
+    expect(stored()).toEqual(before);
     expect(errors).toHaveBeenCalledWith('Error storing item', expect.any(Error));
   });
 });

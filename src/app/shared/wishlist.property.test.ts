@@ -30,10 +30,23 @@ class StaleHeart {
     this.heart.readStored(() => undefined);
   }
 
-  tap(): void {
-    const added = this.heart.tap({ name: this.newName(), id: this.id, icon: `${this.id}.svg` });
+  /** Refused taps whose heart then showed other than the store, as each refusal settled. */
+  readonly mismatches: string[] = [];
+  private taps = 0;
+
+  tap(stored: () => unknown): void {
+    const { adds, saved } = this.heart.tap({ name: this.newName(), id: this.id, icon: `${this.id}.svg` });
     // Removing one of two stored entries with the id leaves the other: the tap and the copy differ.
-    this.shows = hasEntry(this.copy(), this.id) === added ? added : undefined;
+    this.shows = hasEntry(this.copy(), this.id) === adds ? adds : undefined;
+    const tap = ++this.taps;
+    void saved.then((kept) => {
+      if (kept || tap !== this.taps) return;
+      // Taken back: the heart shows what the store holds, or nothing when it could not be read.
+      this.shows = undefined;
+      const shown = hasEntry(this.copy(), this.id);
+      if (shown !== hasEntry(decodeWishlist(stored()), this.id) && (shown || this.copy().length > 0))
+        this.mismatches.push(`tap ${tap} of ${this.id}`);
+    });
   }
 }
 
@@ -167,7 +180,8 @@ async function runSequence(seed: number, steps: number): Promise<void> {
         expect(count, message()).toBeLessThanOrEqual(allowed(id));
       }
     }
-    // A heart keeps showing what its last tap chose, whatever its writes and reads return.
+    // A heart keeps showing what its last tap chose until the store refuses that tap.
+    for (const heart of hearts) expect(heart.mismatches, message()).toEqual([]);
     for (const [index, heart] of hearts.entries()) {
       if (heart.shows === undefined) continue;
       expect(hasEntry(heart.copy(), heart.id), `${message()}\nstale heart ${index}`).toBe(heart.shows);
@@ -284,7 +298,7 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       run: () => {
         const index = random.below(hearts.length);
         trace.push(`tap stale heart ${index} (${hearts[index].id})`);
-        hearts[index].tap();
+        hearts[index].tap(stored);
       },
     },
     {

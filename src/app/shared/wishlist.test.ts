@@ -125,6 +125,28 @@ describe('WishlistStore', () => {
       expect(fakes.store.data.get('wlistBackup')).toBe('junk');
     });
 
+    it('keeps every unreadable value under a key of its own, and one kept already only once', async () => {
+      const backups = () => Object.fromEntries([...fakes.store.data].filter(([key]) => key.startsWith('wlistBackup')));
+      for (const junk of ['first', { id: '2' }, 'first', 'third']) {
+        fakes.store.data.set('wlist', junk);
+        await expect(wishlist.update({ add: squat })).resolves.toEqual([squat]);
+      }
+      expect(backups()).toEqual({ wlistBackup: 'first', wlistBackup2: { id: '2' }, wlistBackup3: 'third' });
+      expect(log.mock.calls).toEqual([
+        ['Unreadable wishlist kept as wlistBackup'],
+        ['Unreadable wishlist kept as wlistBackup2'],
+        ['Unreadable wishlist kept as wlistBackup3'],
+      ]);
+    });
+
+    it('writes nothing when it cannot tell whether a backup key is free', async () => {
+      fakes.store.data.set('wlistBackup', 'earlier');
+      fakes.store.data.set('wlist', 'junk');
+      fakes.store.failingReads.add('wlistBackup2');
+      await expect(wishlist.update({ add: squat })).rejects.toThrow();
+      expect(fakes.store.calls.filter((c) => c.op === 'set')).toEqual([]);
+    });
+
     it('takes null as no list yet, with no backup', async () => {
       fakes.store.data.set('wlist', null);
       await expect(wishlist.update({ add: squat })).resolves.toEqual([squat]);

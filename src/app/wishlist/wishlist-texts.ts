@@ -26,6 +26,17 @@ export const WISHLIST_TEXTS: PerLanguage<WishlistTexts> = {
   it: { exname: 'Wishlist', wmsg: 'Wishlist vuota. Non hai bookmarked esercizi nella tua wishlist. ' },
 };
 
+/** The word that an entry stored without a name shows before its id. */
+export const UNNAMED_ENTRY: PerLanguage<string> = {
+  en: 'Exercise',
+  pt: 'Exercício',
+  ru: 'Упражнение',
+  de: 'Übung',
+  fr: 'Exercice',
+  es: 'Ejercicio',
+  it: 'Esercizio',
+};
+
 export const REMOVED_NOTICE = 'Removed from Wishlist.';
 export const REMOVED_NOTICE_MS = 2000;
 export const LATER_TAP_NOTICE = 'You are tapping BACK button too often. Please wait...';

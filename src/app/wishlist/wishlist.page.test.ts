@@ -237,16 +237,35 @@ describe('WishlistPage', () => {
       expect(page.wishlistdata()).toEqual([press, curl]);
     });
 
-    it('on a failed write logs the failure, tells the user nothing and keeps the row off', async () => {
-      const page = await showing([squat, press]);
+    it.each([
+      ['read again', false],
+      ['put back when the list cannot be read again either', true],
+    ])("on a failed write logs it, says so in the screen's language, and the row is %s", async (_, readFails) => {
+      fakes.store.data.set('setLang', 'fr');
+      const page = await showing([squat, press, curl]);
       fakes.store.failingWrites.add('wlist');
-      page.wishlist(squat.name, squat.id);
+      fakes.store.hold();
+      page.wishlist(press.name, press.id);
+      expect(page.wishlistdata()).toEqual([squat, curl]);
       await flush();
+      fakes.store.releaseGet('wlist');
+      await flush();
+      fakes.store.fail('set', 'wlist');
+      await flush();
+      if (readFails) fakes.store.fail('get', 'wlist');
+      else fakes.store.releaseGet('wlist');
+      await flush();
+      expect(page.wishlistdata()).toEqual([squat, press, curl]);
       expect(errors).toHaveBeenCalledWith('Error storing item', expect.any(Error));
       expect(log).not.toHaveBeenCalledWith('Stored item!');
-      expect(fakes.notices.shown).toEqual([]);
-      expect(page.wishlistdata()).toEqual([press]);
-      expect(fakes.store.data.get('wlist')).toEqual([squat, press]);
+      expect(fakes.notices.shown).toEqual([
+        {
+          kind: 'toast',
+          message: "La liste de souhaits n'a pas pu être enregistrée. Le stockage de l'appareil est peut-être plein.",
+          durationMs: 4000,
+        },
+      ]);
+      expect(fakes.store.data.get('wlist')).toEqual([squat, press, curl]);
     });
 
     it('keeps its entry objects when its removal is stored, so no other row is drawn again', async () => {

@@ -26,8 +26,8 @@ import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../shared/stored-keys';
 import { AccessibleNames, ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { injectWhenShown } from '../shared/when-shown';
-import { WishlistEntry, WishlistStore } from '../shared/wishlist';
-import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } from './wishlist-texts';
+import { WishlistEntry, WishlistStore, injectNotSavedNotice } from '../shared/wishlist';
+import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, UNNAMED_ENTRY, WISHLIST_TEXTS } from './wishlist-texts';
 
 /**
  * What one row shows, so that the template only looks fields up; worked out when the row is
@@ -35,15 +35,20 @@ import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, WISHLIST_TEXTS } f
  */
 class WishlistRow {
   private label?: string;
+  /** The stored name, or for an entry stored without one, its id under a neutral word. */
+  readonly name: string;
 
   constructor(
     readonly entry: WishlistEntry,
     readonly picture: string,
     readonly names: AccessibleNames,
-  ) {}
+    unnamed: string,
+  ) {
+    this.name = entry.name.trim() ? entry.name : `${unnamed} ${entry.id}`.trim();
+  }
 
   get removeLabel(): string {
-    return (this.label ??= this.names.removeEntry(titleCase(this.entry.name)));
+    return (this.label ??= this.names.removeEntry(titleCase(this.name)));
   }
 }
 
@@ -107,11 +112,13 @@ export class WishlistPage implements ViewWillEnter {
   private readonly notices = inject(Notices);
   private readonly settings = inject(SETTINGS);
   private readonly readLanguage = injectLanguageRead();
-  protected readonly names = inject(ScreenLanguage).names;
+  private readonly language = inject(ScreenLanguage);
+  protected readonly names = this.language.names;
   private readonly whenShown = injectWhenShown();
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly whenIdle = inject(WHEN_IDLE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly tellNotSaved = injectNotSavedNotice();
 
   readonly loading = signal(true);
   readonly wishlistdata = signal<WishlistEntry[]>([]);
@@ -149,8 +156,9 @@ export class WishlistPage implements ViewWillEnter {
     if (this.links.entered()) this.readWishlist();
   }
 
-  open(entry: WishlistEntry): void {
-    this.links.open(['/exercise', entry.id, entry.name]);
+  /** Opens the entry's exercise under the name its row shows. */
+  open(entry: WishlistEntry, name = entry.name): void {
+    this.links.open(['/exercise', entry.id, name]);
   }
 
   /** Run by every row tap. */
@@ -162,7 +170,8 @@ export class WishlistPage implements ViewWillEnter {
   wishlist(name: string, id: string): void {
     const list = this.wishlistdata();
     const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) {
+    const removed = list[index];
+    if (removed) {
       const next = list.slice();
       next.splice(index, 1);
       this.wishlistdata.set(next);
@@ -183,6 +192,8 @@ export class WishlistPage implements ViewWillEnter {
         (error: unknown) => {
           this.removalsOnTheirWay--;
           console.error(STORE_ERROR_LOG, error);
+          this.tellNotSaved();
+          this.showStoredAfterFailure(removed, index);
         },
       );
   }
@@ -204,6 +215,23 @@ export class WishlistPage implements ViewWillEnter {
         if (!this.destroyRef.destroyed) this.readWishlist();
       });
     });
+  }
+
+  /**
+   * A removal that was not stored: its row shows again, from the list read anew, or put
+   * back in its place when that read fails too.
+   */
+  private showStoredAfterFailure(removed: WishlistEntry | undefined, index: number): void {
+    this.whenShown(
+      this.wishlistStore.read(),
+      (stored) => this.takeStoredList(stored),
+      () => {
+        if (!removed || this.removalsOnTheirWay > 0 || this.wishlistdata().includes(removed)) return;
+        const next = this.wishlistdata().slice();
+        next.splice(index, 0, removed);
+        this.wishlistdata.set(next);
+      },
+    );
   }
 
   private readWishlist(): void {
@@ -235,7 +263,8 @@ export class WishlistPage implements ViewWillEnter {
   }
 
   private newRow(entry: WishlistEntry, names: AccessibleNames): WishlistRow {
-    const row = new WishlistRow(entry, pictureUrl(this.settings.siteBaseUrl, entry.icon), names);
+    const unnamed = UNNAMED_ENTRY[this.language.code()];
+    const row = new WishlistRow(entry, pictureUrl(this.settings.siteBaseUrl, entry.icon), names, unnamed);
     this.rowOf.set(entry, row);
     return row;
   }
