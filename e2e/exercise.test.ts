@@ -143,6 +143,8 @@ test.describe('the exercise screen', () => {
       const exercise = await ExerciseScreen.open(app, id, record['menu_name']);
       await expect(exercise.slides()).toHaveCount(slides);
       await expect(exercise.stepTexts()).toHaveCount(slides);
+      // A single picture has no pager to show.
+      await expect(exercise.pagerDots()).toHaveCount(slides > 1 ? slides : 0);
       const picture = exercise.slides().locator('img').first();
       await expect(picture).toHaveAttribute('alt', `Step 1: ${record['menu_name']}`);
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -162,6 +164,39 @@ test.describe('the exercise screen', () => {
       expect(app.errors).toEqual([]);
     });
   }
+
+  test.describe('the slide show of four steps', () => {
+    const name = BENCH['menu_name'];
+    const step = (number: number) => `Step ${number}: ${name}`;
+
+    test('flips, with a pager of four dots over its pictures; a tap on a dot shows that step', async ({ app }) => {
+      const exercise = await ExerciseScreen.open(app, '1101', name);
+      await expect(exercise.slideShow().locator('.swiper')).toHaveClass(/\bswiper-flip\b/);
+      await expect(exercise.pagerDots()).toHaveCount(4);
+      // The pager's own styles draw the dots and hold them over the pictures' lower edge.
+      const show = (await exercise.slideShow().boundingBox())!;
+      for (const dot of await exercise.pagerDots().all()) {
+        const box = (await dot.boundingBox())!;
+        expect(box.width).toBeGreaterThanOrEqual(8);
+        expect(box.y + box.height).toBeLessThan(show.y + show.height);
+      }
+      await exercise.pagerDots().nth(2).click();
+      await expect(exercise.shownPicture()).toHaveAttribute('alt', step(3));
+      await expect(exercise.pagerDots().nth(2)).toHaveAttribute('aria-current', 'true');
+      expect(app.errors).toEqual([]);
+    });
+
+    test('turns by itself every 15 s, from the last step round to the first', async ({ app, page }) => {
+      await page.clock.install();
+      const exercise = await ExerciseScreen.open(app, '1101', name);
+      await expect(exercise.shownPicture()).toHaveAttribute('alt', step(1));
+      for (const next of [2, 3, 4, 1]) {
+        await exercise.slideShowAtRest();
+        await page.clock.runFor(15_000);
+        await expect(exercise.shownPicture()).toHaveAttribute('alt', step(next));
+      }
+    });
+  });
 
   test('goes back on a tap of the title; an exercise opened next from that category shows "All Exercises"', async ({
     app,
