@@ -196,6 +196,39 @@ test.describe('the exercise screen', () => {
         await expect(exercise.shownPicture()).toHaveAttribute('alt', step(next));
       }
     });
+
+    test('takes the focus by Tab and turns with the arrow keys; with the focus elsewhere the keys leave it', async ({
+      app,
+      page,
+    }) => {
+      const exercise = await ExerciseScreen.open(app, '1101', name);
+      await exercise.tabToSlideShow();
+      await expect(exercise.slideShow()).toHaveAccessibleName('Step pictures');
+      // A key pressed while the pictures flip is let go, as Swiper does with a loop.
+      for (const [key, shown] of [
+        ['ArrowRight', 2],
+        ['ArrowLeft', 1],
+        ['ArrowLeft', 4],
+      ] as const) {
+        await exercise.slideShowAtRest();
+        await page.keyboard.press(key);
+        await expect(exercise.shownPicture()).toHaveAttribute('alt', step(shown));
+      }
+
+      await page.keyboard.press('Shift+Tab');
+      await expect(exercise.speaker('Movement').getByRole('button')).toBeFocused();
+      // A turn starts as the key is handled, so a picture still shown after the press stays.
+      await exercise.slideShowAtRest();
+      await page.keyboard.press('ArrowRight');
+      await expect(exercise.shownPicture()).toHaveAttribute('alt', step(4));
+    });
+
+    test("is named in the screen's language, and so are its dots", async ({ app }) => {
+      await app.stored('setLang', 'de');
+      const exercise = await ExerciseScreen.open(app, '1101', BENCH['menu_name_de']);
+      await expect(exercise.slideShow()).toHaveAccessibleName('Bilder der Schritte');
+      await expect(exercise.pagerDots().first()).toHaveAccessibleName('Schritt 1 zeigen');
+    });
   });
 
   test('goes back on a tap of the title; an exercise opened next from that category shows "All Exercises"', async ({

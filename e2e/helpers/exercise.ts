@@ -62,7 +62,7 @@ export class ExerciseScreen {
     return this.card('Movement').locator('swiper-slide:not(.swiper-slide-blank)');
   }
 
-  /** The slide show of the step pictures. */
+  /** The slide show of the step pictures, a region named in the screen's language. */
   slideShow(): Locator {
     return this.card('Movement').locator('swiper-container');
   }
@@ -84,6 +84,16 @@ export class ExerciseScreen {
   /** The dots of the slide show's pager, one button per step. */
   pagerDots(): Locator {
     return this.slideShow().locator('.swiper-pagination').getByRole('button');
+  }
+
+  /** Presses Tab until the slide show has the focus, as a keyboard user moves through the screen. */
+  async tabToSlideShow(): Promise<void> {
+    const page = this.app.page;
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      if (await this.slideShow().evaluate((el) => el === document.activeElement)) return;
+    }
+    throw new Error('Tab never reaches the slide show');
   }
 
   stepTexts(): Locator {

@@ -61,6 +61,8 @@ export const SLIDE_OPTIONS: SwiperOptions = {
   loopAdditionalSlides: 4,
   // A tap on a dot of the pager shows its step.
   pagination: { clickable: true },
+  // The arrow keys turn the pictures while the slide show has the focus (the page keys still scroll).
+  keyboard: { enabled: false, pageUpDown: false },
 };
 
 const PICTURES = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
