@@ -143,6 +143,8 @@ test.describe('the exercise screen', () => {
       const exercise = await ExerciseScreen.open(app, id, record['menu_name']);
       await expect(exercise.slides()).toHaveCount(slides);
       await expect(exercise.stepTexts()).toHaveCount(slides);
+      // A single picture has no pager to show.
+      await expect(exercise.pagerDots()).toHaveCount(slides > 1 ? slides : 0);
       const picture = exercise.slides().locator('img').first();
       await expect(picture).toHaveAttribute('alt', `Step 1: ${record['menu_name']}`);
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -162,6 +164,72 @@ test.describe('the exercise screen', () => {
       expect(app.errors).toEqual([]);
     });
   }
+
+  test.describe('the slide show of four steps', () => {
+    const name = BENCH['menu_name'];
+    const step = (number: number) => `Step ${number}: ${name}`;
+
+    test('flips, with a pager of four dots over its pictures; a tap on a dot shows that step', async ({ app }) => {
+      const exercise = await ExerciseScreen.open(app, '1101', name);
+      await expect(exercise.slideShow().locator('.swiper')).toHaveClass(/\bswiper-flip\b/);
+      await expect(exercise.pagerDots()).toHaveCount(4);
+      // The pager's own styles draw the dots and hold them over the pictures' lower edge.
+      const show = (await exercise.slideShow().boundingBox())!;
+      for (const dot of await exercise.pagerDots().all()) {
+        const box = (await dot.boundingBox())!;
+        expect(box.width).toBeGreaterThanOrEqual(8);
+        expect(box.y + box.height).toBeLessThan(show.y + show.height);
+      }
+      await exercise.pagerDots().nth(2).click();
+      await expect(exercise.shownPicture()).toHaveAttribute('alt', step(3));
+      await expect(exercise.pagerDots().nth(2)).toHaveAttribute('aria-current', 'true');
+      expect(app.errors).toEqual([]);
+    });
+
+    test('turns by itself every 15 s, from the last step round to the first', async ({ app, page }) => {
+      await page.clock.install();
+      const exercise = await ExerciseScreen.open(app, '1101', name);
+      await expect(exercise.shownPicture()).toHaveAttribute('alt', step(1));
+      for (const next of [2, 3, 4, 1]) {
+        await exercise.slideShowAtRest();
+        await page.clock.runFor(15_000);
+        await expect(exercise.shownPicture()).toHaveAttribute('alt', step(next));
+      }
+    });
+
+    test('takes the focus by Tab and turns with the arrow keys; with the focus elsewhere the keys leave it', async ({
+      app,
+      page,
+    }) => {
+      const exercise = await ExerciseScreen.open(app, '1101', name);
+      await exercise.tabToSlideShow();
+      await expect(exercise.slideShow()).toHaveAccessibleName('Step pictures');
+      // A key pressed while the pictures flip is let go, as Swiper does with a loop.
+      for (const [key, shown] of [
+        ['ArrowRight', 2],
+        ['ArrowLeft', 1],
+        ['ArrowLeft', 4],
+      ] as const) {
+        await exercise.slideShowAtRest();
+        await page.keyboard.press(key);
+        await expect(exercise.shownPicture()).toHaveAttribute('alt', step(shown));
+      }
+
+      await page.keyboard.press('Shift+Tab');
+      await expect(exercise.speaker('Movement').getByRole('button')).toBeFocused();
+      // A turn starts as the key is handled, so a picture still shown after the press stays.
+      await exercise.slideShowAtRest();
+      await page.keyboard.press('ArrowRight');
+      await expect(exercise.shownPicture()).toHaveAttribute('alt', step(4));
+    });
+
+    test("is named in the screen's language, and so are its dots", async ({ app }) => {
+      await app.stored('setLang', 'de');
+      const exercise = await ExerciseScreen.open(app, '1101', BENCH['menu_name_de']);
+      await expect(exercise.slideShow()).toHaveAccessibleName('Bilder der Schritte');
+      await expect(exercise.pagerDots().first()).toHaveAccessibleName('Schritt 1 zeigen');
+    });
+  });
 
   test('goes back on a tap of the title; an exercise opened next from that category shows "All Exercises"', async ({
     app,

@@ -1,4 +1,4 @@
-import { expect, test } from './helpers/app';
+import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
 import { ENGLISH_LABELS, SideMenu, recordLeaving, timesLeft } from './helpers/menu';
 
@@ -62,6 +62,31 @@ test.describe('the side menu', () => {
     await expect(app.toast('Press back again to Exit')).toHaveCount(0);
     expect(await app.spoken()).toEqual([]);
   });
+
+  const dismissals = [
+    {
+      way: 'opened by the keyboard and closed by Escape',
+      open: (menu: SideMenu) => menu.button().press('Enter'),
+      close: (app: App) => app.page.keyboard.press('Escape'),
+    },
+    {
+      way: 'opened by a tap and closed by a tap beside it',
+      open: (menu: SideMenu) => menu.button().click(),
+      close: (app: App) => app.page.mouse.click(app.page.viewportSize()!.width - 10, 400),
+    },
+  ];
+  for (const { way, open, close } of dismissals) {
+    test(`${way}, the menu gives the focus back to the menu button`, async ({ app }) => {
+      await app.open('/');
+      const menu = new SideMenu(app);
+      await expect(app.title()).toHaveText('Barbellia');
+      await open(menu);
+      await expect.poll(() => menu.isOpen()).toBe(true);
+      await close(app);
+      await expect.poll(() => menu.isOpen()).toBe(false);
+      await expect(menu.button()).toBeFocused();
+    });
+  }
 
   test('the back button closes the open menu first, then goes back, with "Going back."', async ({ app }) => {
     await app.open('/');

@@ -62,6 +62,40 @@ export class ExerciseScreen {
     return this.card('Movement').locator('swiper-slide:not(.swiper-slide-blank)');
   }
 
+  /** The slide show of the step pictures, a region named in the screen's language. */
+  slideShow(): Locator {
+    return this.card('Movement').locator('swiper-container');
+  }
+
+  /** The picture the slide show shows now. */
+  shownPicture(): Locator {
+    return this.slideShow().locator('swiper-slide.swiper-slide-active img');
+  }
+
+  /** Waits until the slide show has finished turning: Swiper's autoplay counts its delay from then. */
+  async slideShowAtRest(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.slideShow().evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating),
+      )
+      .toBe(false);
+  }
+
+  /** The dots of the slide show's pager, one button per step. */
+  pagerDots(): Locator {
+    return this.slideShow().locator('.swiper-pagination').getByRole('button');
+  }
+
+  /** Presses Tab until the slide show has the focus, as a keyboard user moves through the screen. */
+  async tabToSlideShow(): Promise<void> {
+    const page = this.app.page;
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      if (await this.slideShow().evaluate((el) => el === document.activeElement)) return;
+    }
+    throw new Error('Tab never reaches the slide show');
+  }
+
   stepTexts(): Locator {
     return this.card('Movement').locator('.step-text');
   }

@@ -36,6 +36,11 @@ export class SideMenu {
     await expect.poll(() => this.isOpen()).toBe(true);
   }
 
+  /** The screen's menu button, by its name in the screen's language. */
+  button(name = 'Menu'): Locator {
+    return this.app.screen().getByRole('button', { name, exact: true });
+  }
+
   /** Opens the menu and taps the row with that label. */
   async tap(label: string): Promise<void> {
     await this.open();

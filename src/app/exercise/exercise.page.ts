@@ -3,12 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
-  afterRenderEffect,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -25,7 +22,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SwiperContainer } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
 import { AppPlatform } from '../platform/platform';
@@ -48,6 +44,7 @@ import { injectWhenShown } from '../shared/when-shown';
 import { WishlistEntry, hasEntry, injectNotSavedNotice } from '../shared/wishlist';
 import { injectWishlistHeart } from '../shared/wishlist-heart';
 import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
+import { SlideShow } from './slide-show';
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
@@ -62,7 +59,10 @@ export const SLIDE_OPTIONS: SwiperOptions = {
   slidesPerView: 'auto',
   // Swiper's name today for "looped slides".
   loopAdditionalSlides: 4,
-  pagination: true,
+  // A tap on a dot of the pager shows its step.
+  pagination: { clickable: true },
+  // The arrow keys turn the pictures while the slide show has the focus (the page keys still scroll).
+  keyboard: { enabled: false, pageUpDown: false },
 };
 
 const PICTURES = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
@@ -101,6 +101,7 @@ export interface TextCard {
     LetterCasePipe,
     ServiceMarkupPipe,
     Picture,
+    SlideShow,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -199,7 +200,6 @@ export class ExercisePage {
     ];
   });
 
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private readonly wishlistHeart = injectWishlistHeart(this.wishlistdata);
   private readonly tellNotSaved = injectNotSavedNotice();
   private readonly narration = injectNarration({
@@ -211,7 +211,6 @@ export class ExercisePage {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.leave());
-    afterRenderEffect(() => this.startSlideShow());
 
     this.data.currentMessage.pipe(takeUntilDestroyed()).subscribe((title) => this.parentExercise.set(title));
     void this.narrator.silence();
@@ -289,13 +288,6 @@ export class ExercisePage {
 
   private speakerLabel(card: string): string {
     return this.soundmute() ? this.names().readAloud(card) : this.names().muteNarration;
-  }
-
-  private startSlideShow(): void {
-    const slider = this.slider()?.nativeElement;
-    if (!slider || slider.swiper) return;
-    Object.assign(slider, this.slideOpts);
-    slider.initialize();
   }
 
   private leave(): void {

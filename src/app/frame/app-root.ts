@@ -44,6 +44,7 @@ import { Narrator } from '../shared/narrator';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../shared/stored-keys';
 import { LanguageSelect } from './language-select';
 import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu';
+import { MenuFocus } from './menu-focus';
 import { LINK_COPIED, SHARE_FAILED, SHARE_MESSAGE, WHATSAPP_FAILED, ratingPreferences } from './prompts';
 
 @Component({
@@ -64,6 +65,7 @@ import { LINK_COPIED, SHARE_FAILED, SHARE_MESSAGE, WHATSAPP_FAILED, ratingPrefer
     IonLabel,
     IonRouterOutlet,
     LanguageSelect,
+    MenuFocus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',

@@ -17,6 +17,10 @@ export interface AccessibleNames {
   readAloud(card: string): string;
   /** A step picture, by its number and the exercise's name. */
   step(number: number, exercise: string): string;
+  /** The slide show of the step pictures. */
+  readonly stepPictures: string;
+  /** A dot of that slide show's pager, by its step's number (or a stand-in for it). */
+  showStep(number: string): string;
   /** The remove button of a wishlist row, by the entry's name. */
   removeEntry(name: string): string;
 }
@@ -34,6 +38,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'heart',
     readAloud: (card) => `Read aloud: ${card}`,
     step: (number, exercise) => `Step ${number}: ${exercise}`,
+    stepPictures: 'Step pictures',
+    showStep: (number) => `Show step ${number}`,
     removeEntry: (name) => `Remove ${name} from wishlist`,
   },
   pt: {
@@ -48,6 +54,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'coração',
     readAloud: (card) => `Ler em voz alta: ${card}`,
     step: (number, exercise) => `Passo ${number}: ${exercise}`,
+    stepPictures: 'Imagens dos passos',
+    showStep: (number) => `Mostrar o passo ${number}`,
     removeEntry: (name) => `Remover ${name} da lista de desejos`,
   },
   ru: {
@@ -62,6 +70,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'сердце',
     readAloud: (card) => `Прочитать вслух: ${card}`,
     step: (number, exercise) => `Шаг ${number}: ${exercise}`,
+    stepPictures: 'Картинки шагов',
+    showStep: (number) => `Показать шаг ${number}`,
     removeEntry: (name) => `Убрать ${name} из списка желаний`,
   },
   de: {
@@ -76,6 +86,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'Herz',
     readAloud: (card) => `Vorlesen: ${card}`,
     step: (number, exercise) => `Schritt ${number}: ${exercise}`,
+    stepPictures: 'Bilder der Schritte',
+    showStep: (number) => `Schritt ${number} zeigen`,
     removeEntry: (name) => `${name} von der Wunschliste entfernen`,
   },
   fr: {
@@ -90,6 +102,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'cœur',
     readAloud: (card) => `Lire à voix haute : ${card}`,
     step: (number, exercise) => `Étape ${number} : ${exercise}`,
+    stepPictures: 'Images des étapes',
+    showStep: (number) => `Afficher l’étape ${number}`,
     removeEntry: (name) => `Retirer ${name} de la liste de souhaits`,
   },
   es: {
@@ -104,6 +118,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'corazón',
     readAloud: (card) => `Leer en voz alta: ${card}`,
     step: (number, exercise) => `Paso ${number}: ${exercise}`,
+    stepPictures: 'Imágenes de los pasos',
+    showStep: (number) => `Mostrar el paso ${number}`,
     removeEntry: (name) => `Quitar ${name} de la lista de deseos`,
   },
   it: {
@@ -118,6 +134,8 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
     heart: 'cuore',
     readAloud: (card) => `Leggi ad alta voce: ${card}`,
     step: (number, exercise) => `Passo ${number}: ${exercise}`,
+    stepPictures: 'Immagini dei passi',
+    showStep: (number) => `Mostra il passo ${number}`,
     removeEntry: (name) => `Rimuovi ${name} dalla wishlist`,
   },
 };
