@@ -11,11 +11,15 @@ class FakeModals {
     async (options: { component: new (...args: never[]) => unknown; componentProps: Record<string, unknown> }) => {
       const fixture = TestBed.createComponent(options.component);
       Object.assign(fixture.componentInstance as object, options.componentProps);
+      let dismissed = () => {};
+      const willDismiss = new Promise<void>((resolve) => (dismissed = resolve));
       return {
         present: async () => {
           fixture.detectChanges();
           this.shown.push(fixture);
         },
+        dismiss: async () => (dismissed(), true),
+        onWillDismiss: () => willDismiss,
       };
     },
   );
