@@ -1,4 +1,5 @@
 import { expect, test } from './helpers/app';
+import { SideMenu } from './helpers/menu';
 
 test.describe('starting the app', () => {
   test('opens at the root path without errors and shows the side menu rows', async ({ app, page }) => {
@@ -61,5 +62,32 @@ test.describe('opened at an address from a link', () => {
     await app.tapBack();
     await expect(app.title()).toHaveText('Barbellia');
     await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('leaving the app in a browser', () => {
+  test('a tab the app cannot close: the exit row leads to the root home screen, with nothing to go back to', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/list');
+    await expect(app.title()).toHaveText('All Exercises');
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
+    await new SideMenu(app).tap('EXIT');
+    await expect(app.toast('Exiting...')).toBeVisible();
+    await expect(app.title()).toHaveText('Barbellia');
+    await expect(page).toHaveURL(/\/home$/);
+    await app.pressHardwareBack();
+    await expect(app.toast('Press back again to Exit')).toBeVisible();
+  });
+
+  test('a window opened by a script: the exit row closes it', async ({ app, page }) => {
+    await app.open('/');
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.open('/list'))]);
+    await expect(popup.locator('app-list ion-title')).toHaveText('All Exercises');
+    await expect(popup.locator('ion-menu ion-item')).toHaveCount(9);
+    await popup.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await popup.locator('ion-menu ion-item').filter({ hasText: 'EXIT' }).click();
+    await popup.waitForEvent('close');
   });
 });

@@ -152,8 +152,11 @@ export class FakePlatform extends AppPlatform {
   isNativeShell(): boolean {
     return this.nativeShell;
   }
-  exitApp(): void {
+  /** False for a platform that keeps the app open (iOS, a browser tab). */
+  leaves = true;
+  exitApp(): boolean {
     this.exits++;
+    return this.leaves;
   }
 }
 

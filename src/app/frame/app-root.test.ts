@@ -281,6 +281,18 @@ describe('the exit row', () => {
     expect(fakes.platform.exits).toBe(0);
   });
 
+  it.each([
+    ['/list', [{ op: 'root', target: ['home'] }]],
+    ['/home', []],
+  ])('where the app stays open, on %s leads to the root home screen unless there already', async (url, calls) => {
+    fakes.platform.leaves = false;
+    currentUrl = url;
+    root.exitPrompt();
+    await flush();
+    expect(fakes.platform.exits).toBe(1);
+    expect(fakes.nav.calls).toEqual(calls);
+  });
+
   it('with an overlay open only dismisses it', async () => {
     const popover = fakes.overlays.show('popover');
     await root.immExit();
