@@ -28,6 +28,8 @@ export class SideMenu {
 
   /** Through the menu button where the screen has one (named in the screen's language), otherwise as a swipe from the edge would. */
   async open(): Promise<void> {
+    // Right after a page load the shell may not have drawn its menu yet.
+    await this.app.page.locator('ion-menu').waitFor({ state: 'attached' });
     const button = this.app.screen().locator('ion-menu-button');
     if (await button.count()) await button.click();
     else await this.app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
