@@ -46,7 +46,12 @@ describe('the step back of a screen', () => {
   beforeEach(async () => {
     fakes = createFakes();
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, provideRouter([{ path: '**', children: [] }]), provideLocationMocks()],
+      providers: [
+        ...fakes.providers,
+        RouteHistory,
+        provideRouter([{ path: '**', children: [] }]),
+        provideLocationMocks(),
+      ],
     });
     TestBed.inject(RouteHistory);
     await settled(() => TestBed.inject(Router).initialNavigation());
