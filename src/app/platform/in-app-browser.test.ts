@@ -42,7 +42,8 @@ describe('FramedInAppBrowser', () => {
   async function openFramed(url: string, onLoad: () => void = () => undefined) {
     const window = browser.open(url);
     window.onLoadStop(onLoad);
-    await vi.waitFor(() => expect(modals.shown.length).toBeGreaterThan(0));
+    // The first window loads the page's code.
+    await vi.waitFor(() => expect(modals.shown.length).toBeGreaterThan(0), { timeout: 5000 });
     const fixture = modals.shown.at(-1)!;
     const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
     // jsdom loads no page into a frame: write one in, as the load would have.
