@@ -110,8 +110,9 @@ export class ScreenNarration {
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenShown = injectWhenShown();
   private speakerTaps = 0;
-  /** The screen's address, while it is the one shown and no navigation has begun to leave it. */
+  /** The address the screen was opened at. */
   private readonly url = this.router.url;
+  /** False from the start of a navigation until one ends back at the screen's address. */
   private shown = true;
 
   constructor(private readonly fields: NarrationFields) {
