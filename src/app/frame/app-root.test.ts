@@ -9,6 +9,9 @@ import { CACHE_TTL_SECONDS } from '../platform/response-cache';
 import { AppRoot } from './app-root';
 
 const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
+// The first shell created loads the code of its Ionic parts, which on a busy machine takes
+// longer than the default 5 s.
+vi.setConfig({ testTimeout: 30_000 });
 
 /** The main outlet, reduced to what the back button asks of it. */
 @Directive({ selector: 'stub-outlet', providers: [{ provide: IonRouterOutlet, useExisting: StubOutlet }] })
