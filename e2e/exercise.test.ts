@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test } from './helpers/app';
+import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
 import { ExerciseScreen } from './helpers/exercise';
+import { failReadings, installFaultySpeech, speechAsked } from './helpers/speech-faults';
+import { Wishlist } from './helpers/wishlist';
 
 type SampleRecord = Record<string, string>;
 const SAMPLE: SampleRecord[] = JSON.parse(
@@ -298,4 +300,79 @@ test.describe('the exercise screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(app.errors).toEqual([]);
   });
+});
+
+test.describe('a reading that the engine fails late', () => {
+  const TTS_ALERT = 'Something went wrong! Kindly check whether TTS Engine is installed in your Mobile!';
+  /** Fails the held readings once the wishlist has begun to come back, while the exercise is still in the page. */
+  const failAsTheWishlistReturns = () =>
+    new Promise<boolean>((resolve) => {
+      const check = () => {
+        if (!document.querySelector('app-wishlist:not(.ion-page-hidden)')) return;
+        observer.disconnect();
+        const exerciseStillThere = document.querySelector('app-exercise') !== null;
+        (window as unknown as { __failReadings: () => void }).__failReadings();
+        resolve(exerciseStillThere);
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
+      check();
+    });
+
+  const cases: { when: string; act: (app: App) => Promise<void>; alert: boolean }[] = [
+    { when: 'while its screen is shown', act: (app) => app.page.evaluate(failReadings), alert: true },
+    {
+      when: 'as the back control leads to the wishlist',
+      act: async (app) => {
+        const failed = app.page.evaluate(failAsTheWishlistReturns);
+        await app.tapBack();
+        expect(await failed).toBe(true);
+      },
+      alert: false,
+    },
+    {
+      when: 'as the hardware back leads to the wishlist',
+      act: async (app) => {
+        const failed = app.page.evaluate(failAsTheWishlistReturns);
+        await app.pressHardwareBack();
+        expect(await failed).toBe(true);
+      },
+      alert: false,
+    },
+    {
+      when: 'after a speaker has muted it',
+      act: async (app) => {
+        await new ExerciseScreen(app).speaker('Movement').click();
+        await expect(app.toast('Sound muted')).toBeVisible();
+        await app.page.evaluate(failReadings);
+      },
+      alert: false,
+    },
+  ];
+  for (const { when, act, alert } of cases) {
+    test(`${when} ${alert ? 'shows' : 'shows no'} TTS alert`, async ({ app, page }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await page.addInitScript(installFaultySpeech, 'fails when told');
+      await app.stored('wlist', [{ name: 'Barbell Bench Press', id: '1101', icon: BENCH['menu_icon'] }]);
+      await app.open('/wishlist');
+      await new Wishlist(app).row('Barbell Bench Press').click();
+      await new ExerciseScreen(app).waitForCards();
+      await expect(page.locator('app-wishlist')).toHaveClass(/ion-page-hidden/);
+      await expect
+        .poll(() => page.evaluate(speechAsked))
+        .toContainEqual(expect.stringMatching(/^ Barbell Bench Press\./));
+
+      await act(app);
+      if (alert) {
+        await expect(app.alert(TTS_ALERT)).toContainText('synthesis-failed');
+        await expect(new ExerciseScreen(app).root()).toBeVisible();
+      } else {
+        // Not shown, the failure is only logged.
+        await expect.poll(() => logged.some((line) => line.startsWith(TTS_ALERT))).toBe(true);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
+      expect(app.errors).toEqual([]);
+    });
+  }
 });

@@ -234,6 +234,11 @@ async function expectNoTagsRead(app: App): Promise<void> {
   for (const reading of readings) expect(reading).not.toMatch(/<\s*\/?\s*[a-z!?]/i);
 }
 
+/** Nor any of the code or style rules inside the markup, which the screen never shows. */
+async function expectNoMarkupCodeRead(app: App): Promise<void> {
+  for (const { text } of await app.spoken()) expect(text).not.toMatch(/__hacked|\{/);
+}
+
 test.describe('markup in the fields of an exercise', () => {
   for (const { payload, markup, fault } of PAYLOADS) {
     test(`runs nothing of ${payload}, and reads no tag aloud`, async ({ app, page, troubles }) => {
@@ -249,6 +254,7 @@ test.describe('markup in the fields of an exercise', () => {
       await expectNothingRan(app, page, markupOf(exercise));
       for (const card of ['Info', 'Tips', 'Warnings'] as const) await readCard(app, exercise, card);
       await expectNoTagsRead(app);
+      await expectNoMarkupCodeRead(app);
       // The markup's own failed loads (a picture "x") are no error of the app's.
       expect(troubles.unexpected(/\/x$/, { inertHandlers: true })).toEqual([]);
     });
@@ -280,6 +286,7 @@ test.describe('markup in the fields of each language', () => {
       await expectNothingRan(app, page, markupOf(exercise));
       await readCard(app, exercise, 'Info', language as LanguageCode);
       await expectNoTagsRead(app);
+      await expectNoMarkupCodeRead(app);
       expect(troubles.unexpected(/\/x$/, { inertHandlers: true })).toEqual([]);
     });
   }

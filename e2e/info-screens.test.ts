@@ -49,6 +49,40 @@ test.describe('the workouts screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test("the browser's back closes the workout window and nothing else; the next back leaves the screen", async ({
+    app,
+    page,
+  }) => {
+    await app.open('/');
+    await new SideMenu(app).tap('Workouts');
+    await expect(app.title()).toHaveText('Home Workouts');
+    await app.screen().locator('ion-card ion-item').first().click();
+    await expect(page.frameLocator('ion-modal iframe').locator('h1')).toContainText('7-Minute');
+    await page.evaluate(() => history.back());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(app.title()).toHaveText('Home Workouts');
+    await expect(page).toHaveURL(/\/workout$/);
+
+    await page.evaluate(() => history.back());
+    await expect(app.title()).toHaveText('Barbellia');
+    expect(app.errors).toEqual([]);
+  });
+
+  for (const how of ['its Close button', 'the hardware back']) {
+    test(`a workout window closed by ${how} leaves the browser's back to the screen`, async ({ app, page }) => {
+      await app.open('/');
+      await new SideMenu(app).tap('Workouts');
+      await app.screen().locator('ion-card ion-item').first().click();
+      await expect(page.locator('ion-modal iframe')).toBeVisible();
+      if (how === 'the hardware back') await app.pressHardwareBack();
+      else await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/workout$/);
+      await page.evaluate(() => history.back());
+      await expect(app.title()).toHaveText('Barbellia');
+    });
+  }
+
   test('"workout" followed by another segment shows no workouts screen', async ({ app, page }) => {
     await app.open('/workout/x');
     await expect(page.locator('app-workout')).toHaveCount(0);
@@ -59,6 +93,7 @@ test.describe('the disclaimer screen', () => {
   test('in Russian shows its title and the Russian paragraph, naming the site by its host', async ({ app, page }) => {
     await app.stored('setLang', 'ru');
     await app.open('/');
+    await expect(page.locator('ion-menu ion-item').first()).toContainText('Дома');
     await new SideMenu(app).tap('Отказ от ответственности');
     await expect(app.title()).toHaveText('Отказ от ответственности');
     const paragraph = app.screen().locator('ion-card-content');

@@ -21,6 +21,7 @@ import { CachedResponse, ResponseCache } from '../app/platform/response-cache';
 import { SpeechEngine } from '../app/platform/speech-engine';
 import { SplashScreen } from '../app/platform/splash-screen';
 import { StatusBar } from '../app/platform/status-bar';
+import { RouteHistory } from '../app/shared/back-tap-guard';
 import { ResourceBody } from '../app/shared/records';
 
 export class Deferred<T = void> {
@@ -152,8 +153,11 @@ export class FakePlatform extends AppPlatform {
   isNativeShell(): boolean {
     return this.nativeShell;
   }
-  exitApp(): void {
+  /** False for a platform that keeps the app open (iOS, a browser tab). */
+  leaves = true;
+  exitApp(): boolean {
     this.exits++;
+    return this.leaves;
   }
 }
 
@@ -289,6 +293,14 @@ export class FakeNavController {
   }
 }
 
+/** The route history as a screen's back control asks it: an earlier route in the app unless told otherwise. */
+export class FakeRouteHistory implements Pick<RouteHistory, 'canGoBack'> {
+  earlier = true;
+  canGoBack(): boolean {
+    return this.earlier;
+  }
+}
+
 /** One overlay or menu that the fake reports as open until it is closed. */
 export class FakeOverlay implements OpenOverlay {
   closes = 0;
@@ -404,6 +416,7 @@ export interface Fakes {
   statusBar: FakeStatusBar;
   splash: FakeSplashScreen;
   nav: FakeNavController;
+  routeHistory: FakeRouteHistory;
   overlays: FakeOverlays;
   sharing: FakeSharing;
   rating: FakeRatingPrompt;
@@ -444,6 +457,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
     statusBar: new FakeStatusBar(),
     splash: new FakeSplashScreen(),
     nav: new FakeNavController(),
+    routeHistory: new FakeRouteHistory(),
     overlays: new FakeOverlays(),
     sharing: new FakeSharing(),
     rating: new FakeRatingPrompt(),
@@ -465,6 +479,7 @@ export function createFakes(): Fakes & { providers: Provider[] } {
       { provide: StatusBar, useValue: fakes.statusBar },
       { provide: SplashScreen, useValue: fakes.splash },
       { provide: NavController, useValue: fakes.nav },
+      { provide: RouteHistory, useValue: fakes.routeHistory },
       { provide: Overlays, useValue: fakes.overlays },
       { provide: Sharing, useValue: fakes.sharing },
       { provide: RatingPrompt, useValue: fakes.rating },

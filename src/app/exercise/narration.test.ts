@@ -1,5 +1,9 @@
+import { SecurityContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ExerciseRecord, decodeRecord } from '../shared/records';
-import { UNKNOWN_KIND_TEXT, composeNarration, stripTags, textFor } from './narration';
+import { ServiceMarkupPipe } from '../shared/service-markup.pipe';
+import { UNKNOWN_KIND_TEXT, composeNarration, dropUnshown, stripTags, textFor } from './narration';
 
 describe('stripTags', () => {
   it.each([
@@ -13,6 +17,48 @@ describe('stripTags', () => {
     ['3&nbsp;&times;&nbsp;10 &amp; more', '3&nbsp;&times;&nbsp;10 &amp; more'],
   ])('%j becomes %j', (text, stripped) => {
     expect(stripTags(text)).toBe(stripped);
+  });
+});
+
+describe('dropUnshown, then stripTags', () => {
+  /** The text that the exercise screen shows of a field. */
+  function shownText(markup: string): string {
+    const cleaned = TestBed.inject(DomSanitizer).sanitize(
+      SecurityContext.HTML,
+      new ServiceMarkupPipe().transform(markup),
+    );
+    const element = document.createElement('div');
+    element.innerHTML = cleaned ?? '';
+    return element.textContent ?? '';
+  }
+
+  it.each<[string, string, string]>([
+    ['a style sheet', '<style>ion-content{display:none}</style>Shown', 'Shown'],
+    ['a script', 'A<script>window.__pwn=1</script>B', 'AB'],
+    ['a script in capitals, with attributes and a spaced end tag', '<SCRIPT type="module">x()</SCRIPT >Shown', 'Shown'],
+    ['a script whose text holds tags', '<script>if (a<b && c>d) x("</p>")</script>Shown', 'Shown'],
+    ['a script never closed', 'Shown<script>x()', 'Shown'],
+    ['a template', '<template><p>Later</p></template>Shown', 'Shown'],
+    ['a frame and its fallback', '<iframe src="/x">No frames</iframe>Shown', 'Shown'],
+    ['noembed, noframes and xmp', '<noembed>b</noembed><noframes>c</noframes><xmp>d</xmp>Shown', 'Shown'],
+    ['comments, a ">" inside one and an empty one', 'A<!-- a > b -->B<!---->C<!-->D', 'ABCD'],
+    ['a comment never closed', 'Shown<!-- rest', 'Shown'],
+    ['everything after plaintext', 'Shown<plaintext>rest</p>', 'Shown'],
+    ['an element named like one but not one', '<scripts>Also</scripts> shown', 'Also shown'],
+    ['a style element inside other markup', '<svg><style>a{}</style></svg><p>Shown</p>', 'Shown'],
+  ])('%s: reads what the screen shows', (_, markup, read) => {
+    expect(stripTags(dropUnshown(markup))).toBe(read);
+    expect(shownText(markup)).toBe(read);
+  });
+
+  // A player's fallback text is kept by the cleaner but never shown; what a page shows of
+  // noscript depends on whether it runs scripts, and the screen's does.
+  it.each([
+    ['<video src="/v.mp4"><p>Your browser plays no video</p></video>Shown', 'Shown'],
+    ['<audio src="/a.mp3">No audio</audio>Shown', 'Shown'],
+    ['<noscript><p>Turn scripts on</p></noscript>Shown', 'Shown'],
+  ])('what the screen shows nothing of is not read: %j', (markup, read) => {
+    expect(stripTags(dropUnshown(markup))).toBe(read);
   });
 });
 
@@ -81,6 +127,15 @@ describe('composeNarration', () => {
       warnings: '   Warnings.Careful &amp; slow',
     });
     expect(composeNarration(record({ introduction: '', tips: '' }), '')).toMatchObject({ info: '', tips: '' });
+  });
+
+  it('drops what the screen does not show from each field before the steps are joined', () => {
+    const narration = composeNarration(
+      record({ img1_desc: '<p>One<style>p{color:red}', img2_desc: '<p>Two</p>', tips: '<script>x()</script>Breathe' }),
+      '',
+    );
+    expect(narration.steps).toBe(' Press.   Step 1.One   Step 2.Two    Step 3.  Three   Step 4.  Four');
+    expect(narration.tips).toBe('   Tips.Breathe');
   });
 
   it('takes the localised fields of the suffix, with no English fallback', () => {

@@ -27,6 +27,42 @@ export function stripTags(text: string): string {
   return text.replace(/<[^>][^>]*>?/g, '');
 }
 
+/**
+ * What the screen never shows of a field, matched as the page's parser meets it, whichever
+ * starts first: a comment; an element that the screen's cleaner removes with its content
+ * (scripts, style sheets, templates, frames and their fallbacks), or a player whose fallback
+ * text stays unseen, up to its end tag or the end of the field; and everything after
+ * "<plaintext>".
+ */
+const UNSHOWN_ELEMENTS = [
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'noscript',
+  'noembed',
+  'noframes',
+  'xmp',
+  'audio',
+  'video',
+];
+const UNSHOWN = new RegExp(
+  [
+    '<!--(?:-?>|[\\s\\S]*?(?:-->|$))',
+    `<(${UNSHOWN_ELEMENTS.join('|')})(?=[\\s/>])[^>]*>[\\s\\S]*?(?:</\\1(?=[\\s/>])[^>]*>|$)`,
+    '<plaintext(?=[\\s/>])[\\s\\S]*',
+  ].join('|'),
+  'gi',
+);
+
+/**
+ * Removes what the screen does not show of a field's markup, content and all, so that the
+ * narration reads no code or style rules; the tags left are stripped later.
+ */
+export function dropUnshown(markup: string): string {
+  return markup.replace(UNSHOWN, '');
+}
+
 /** The step prefixes are read as they are, spaces included. */
 const STEPS: readonly { readonly picture: string; readonly text: string; readonly prefix: string }[] = [
   { picture: 'menu_icon', text: 'img1_desc', prefix: '   Step 1.' },
@@ -36,12 +72,13 @@ const STEPS: readonly { readonly picture: string; readonly text: string; readonl
 ];
 
 /**
- * The narration of a record in the language of `suffix`. Tags are stripped from the steps
- * text only once it is joined, which is what lets a lone "<" reach into a later step.
+ * The narration of a record in the language of `suffix`. What the screen does not show is
+ * dropped from each field, as the screen shows each on its own; tags are stripped from the
+ * steps text only once it is joined, which is what lets a lone "<" reach into a later step.
  * The card texts keep their "&nbsp;"; a tap on a speaker turns them into spaces.
  */
 export function composeNarration(record: ExerciseRecord, suffix: string): Narration {
-  const localised = (name: string) => field(record, name + suffix);
+  const localised = (name: string) => dropUnshown(field(record, name + suffix));
   let steps = ` ${localised('menu_name')}.`;
   for (const step of STEPS) {
     if (field(record, step.picture) !== NO_IMAGE) steps += step.prefix + localised(step.text);

@@ -9,6 +9,9 @@ import { CACHE_TTL_SECONDS } from '../platform/response-cache';
 import { AppRoot } from './app-root';
 
 const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
+// The first shell created loads the code of its Ionic parts, which on a busy machine takes
+// longer than the default 5 s.
+vi.setConfig({ testTimeout: 30_000 });
 
 /** The main outlet, reduced to what the back button asks of it. */
 @Directive({ selector: 'stub-outlet', providers: [{ provide: IonRouterOutlet, useExisting: StubOutlet }] })
@@ -279,6 +282,18 @@ describe('the exit row', () => {
     expect(fakes.notices.messages()).toEqual(['Exiting...', 'Going back.']);
     expect(outlet.pops).toBe(1);
     expect(fakes.platform.exits).toBe(0);
+  });
+
+  it.each([
+    ['/list', [{ op: 'root', target: ['home'] }]],
+    ['/home', []],
+  ])('where the app stays open, on %s leads to the root home screen unless there already', async (url, calls) => {
+    fakes.platform.leaves = false;
+    currentUrl = url;
+    root.exitPrompt();
+    await flush();
+    expect(fakes.platform.exits).toBe(1);
+    expect(fakes.nav.calls).toEqual(calls);
   });
 
   it('with an overlay open only dismisses it', async () => {

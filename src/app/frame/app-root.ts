@@ -185,10 +185,10 @@ export class AppRoot {
     if (!outlet) return;
     if (outlet.canGoBack()) {
       this.goBackOneScreen(outlet);
-    } else if (this.router.url === '/home' || this.router.url === '') {
+    } else if (this.onRootHome()) {
       const now = Date.now();
       if (now - this.lastTimeBackPress < this.timePeriodToExit) {
-        this.platform.exitApp();
+        this.leave();
       } else {
         this.presentToast('Press back again to Exit');
         this.lastTimeBackPress = now;
@@ -210,7 +210,7 @@ export class AppRoot {
     const outlet = this.routerOutlets();
     if (!outlet) return;
     if (outlet.canGoBack()) this.goBackOneScreen(outlet);
-    else this.platform.exitApp();
+    else this.leave();
   }
 
   presentToast(message: string): void {
@@ -298,6 +298,19 @@ export class AppRoot {
       }
     }
     return false;
+  }
+
+  /**
+   * Leaves the app; where the platform keeps it open (a browser tab, iOS), goes to the root
+   * home screen instead, with nothing to go back to, as the nearest thing to a fresh start.
+   */
+  private leave(): void {
+    if (this.platform.exitApp() || this.onRootHome()) return;
+    this.nav.navigateRoot(['home'], { animated: true, animationDirection: 'back' }).catch(() => undefined);
+  }
+
+  private onRootHome(): boolean {
+    return this.router.url === '/home' || this.router.url === '';
   }
 
   private goBackOneScreen(outlet: IonRouterOutlet): void {

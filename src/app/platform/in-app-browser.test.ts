@@ -11,11 +11,15 @@ class FakeModals {
     async (options: { component: new (...args: never[]) => unknown; componentProps: Record<string, unknown> }) => {
       const fixture = TestBed.createComponent(options.component);
       Object.assign(fixture.componentInstance as object, options.componentProps);
+      let dismissed = () => {};
+      const willDismiss = new Promise<void>((resolve) => (dismissed = resolve));
       return {
         present: async () => {
           fixture.detectChanges();
           this.shown.push(fixture);
         },
+        dismiss: async () => (dismissed(), true),
+        onWillDismiss: () => willDismiss,
       };
     },
   );
@@ -38,7 +42,8 @@ describe('FramedInAppBrowser', () => {
   async function openFramed(url: string, onLoad: () => void = () => undefined) {
     const window = browser.open(url);
     window.onLoadStop(onLoad);
-    await vi.waitFor(() => expect(modals.shown.length).toBeGreaterThan(0));
+    // The first window loads the page's code.
+    await vi.waitFor(() => expect(modals.shown.length).toBeGreaterThan(0), { timeout: 5000 });
     const fixture = modals.shown.at(-1)!;
     const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
     // jsdom loads no page into a frame: write one in, as the load would have.

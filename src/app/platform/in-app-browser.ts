@@ -170,6 +170,36 @@ export class FramedInAppBrowser extends InAppBrowser {
     const modal = await (
       await this.modals()
     ).create({ component: InAppBrowserPage, componentProps: { url, browserWindow } });
-    await modal.present();
+    const presented = modal.present();
+    this.closeOnBrowserBack(modal, presented);
+    await presented;
   }
+
+  /**
+   * The browser's back closes the window and does nothing else, as the hardware back does: the
+   * open window holds a history entry of its own, at the same address, which that back leaves.
+   * A window closed otherwise takes its entry away again, so the next back leaves the screen.
+   * The router ignores both steps, which stay on the address it shows.
+   */
+  private closeOnBrowserBack(modal: ClosableModal, presented: Promise<void>): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const entry = { ...(view.history.state as object | null), [WINDOW_ENTRY]: true };
+    view.history.pushState(entry, '', view.location.href);
+    // A back while the window still opens closes it once it is open.
+    const back = () => void presented.then(() => modal.dismiss()).catch(() => undefined);
+    view.addEventListener('popstate', back);
+    void modal.onWillDismiss().then(() => {
+      view.removeEventListener('popstate', back);
+      if ((view.history.state as Record<string, unknown> | null)?.[WINDOW_ENTRY]) view.history.back();
+    });
+  }
+}
+
+/** Marks the history entry of an open window. */
+const WINDOW_ENTRY = 'inAppBrowserWindow';
+
+interface ClosableModal {
+  dismiss(): Promise<boolean>;
+  onWillDismiss(): Promise<unknown>;
 }

@@ -17,9 +17,9 @@ export abstract class AppPlatform {
   /**
    * Leaves the app: Android ends it; iOS does not let an app end itself, so nothing happens
    * there; a browser build closes its window, which works where the app was opened by a
-   * script or as an installed app and is ignored elsewhere.
+   * script or as an installed app and is ignored elsewhere. False when the app stays open.
    */
-  abstract exitApp(): void;
+  abstract exitApp(): boolean;
 }
 
 @Injectable()
@@ -51,16 +51,19 @@ export class CapacitorPlatform extends AppPlatform {
     return Capacitor.isNativePlatform();
   }
 
-  exitApp(): void {
+  exitApp(): boolean {
     switch (Capacitor.getPlatform()) {
       case 'android':
         void App.exitApp().catch(() => undefined);
-        break;
+        return true;
       case 'ios':
         // App Store rules: an app never quits itself; the user leaves with the home gesture.
-        break;
-      default:
-        this.document.defaultView?.close();
+        return false;
+      default: {
+        const view = this.document.defaultView;
+        view?.close();
+        return view?.closed === true;
+      }
     }
   }
 

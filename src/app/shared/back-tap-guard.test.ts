@@ -1,5 +1,10 @@
-import { FakeNotices } from '../../testing/fakes';
-import { BackTapGuard } from './back-tap-guard';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
+import { FakeNotices, createFakes } from '../../testing/fakes';
+import { BackTapGuard, RouteHistory, injectBackTapGuard } from './back-tap-guard';
 
 describe('BackTapGuard', () => {
   function guard(form: 'toast' | 'alert') {
@@ -31,5 +36,54 @@ describe('BackTapGuard', () => {
       ['alert', 'third'],
       ['alert', 'later'],
     ]);
+  });
+});
+
+describe('the step back of a screen', () => {
+  type Step = 'push' | 'replace' | 'back' | 'forward';
+  let fakes: ReturnType<typeof createFakes>;
+
+  beforeEach(async () => {
+    fakes = createFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        RouteHistory,
+        provideRouter([{ path: '**', children: [] }]),
+        provideLocationMocks(),
+      ],
+    });
+    TestBed.inject(RouteHistory);
+    await settled(() => TestBed.inject(Router).initialNavigation());
+  });
+
+  /** Runs the step and waits for the navigation that it leads to. */
+  function settled(step: () => void): Promise<unknown> {
+    const ended = firstValueFrom(TestBed.inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)));
+    step();
+    return ended;
+  }
+
+  let pages = 0;
+  const steps: Record<Step, () => void> = {
+    push: () => void TestBed.inject(Router).navigateByUrl(`/page-${++pages}`),
+    replace: () => void TestBed.inject(Router).navigateByUrl(`/page-${++pages}`, { replaceUrl: true }),
+    back: () => TestBed.inject(Location).back(),
+    forward: () => TestBed.inject(Location).forward(),
+  };
+
+  it.each<[string, Step[], string]>([
+    ['at the address the app was opened at goes to the root home screen', [], 'root'],
+    ['after an address replaced the first goes to the root home screen', ['replace'], 'root'],
+    ['on a screen opened from the first goes back', ['push'], 'back'],
+    ['back at the first address again goes to the root home screen', ['push', 'back'], 'root'],
+    ['two screens deep and one back goes back', ['push', 'push', 'back'], 'back'],
+    ['back and forward again goes back', ['push', 'back', 'forward'], 'back'],
+  ])('%s', async (_, path, op) => {
+    for (const step of path) await settled(steps[step]);
+    const guard = TestBed.runInInjectionContext(() => injectBackTapGuard({ third: '', later: '', form: 'alert' }));
+    guard.goback();
+    guard.goback();
+    expect(fakes.nav.calls).toEqual([op === 'root' ? { op, target: ['home'] } : { op }]);
   });
 });

@@ -1,4 +1,7 @@
-import { inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Notices } from '../platform/notices';
 
@@ -49,10 +52,80 @@ export class BackTapGuard {
   }
 }
 
-/** A guard for the calling screen; call it in the screen's injection context. */
+/**
+ * How far the address shown lies from the one the app was opened at, in the browser's
+ * history: a step back from the first address would leave the app (to the page before it, or
+ * a blank one in a new tab). Created with the first screen at the latest, during the first
+ * navigation, which counts as the start whether or not this saw it begin. An address reached
+ * again by the browser's back or forward takes the depth it had; one from before a reload of
+ * the app counts as the first.
+ */
+@Injectable({ providedIn: 'root' })
+export class RouteHistory {
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private depth = 0;
+  /** By navigation id: a step back or forward names the navigation that made its entry. */
+  private readonly depths = new Map<number, number>();
+  private started?: StartedNavigation;
+
+  constructor() {
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationStart) this.started = this.startOf(event);
+      else if (event instanceof NavigationEnd && event.id === this.started?.id) this.end(this.started);
+    });
+  }
+
+  /** True when a step back stays in the app. */
+  canGoBack(): boolean {
+    return this.depth > 0;
+  }
+
+  private startOf(event: NavigationStart): StartedNavigation {
+    const restored = event.restoredState?.navigationId;
+    return {
+      id: event.id,
+      restoredDepth: event.navigationTrigger === 'popstate' ? (this.depths.get(restored ?? -1) ?? 0) : undefined,
+      path: this.location.path(true),
+    };
+  }
+
+  private end(started: StartedNavigation): void {
+    if (started.restoredDepth !== undefined) {
+      this.depth = started.restoredDepth;
+    } else {
+      const extras = this.router.lastSuccessfulNavigation()?.extras;
+      // The router replaces the entry instead of adding one when told to or when the address
+      // stays the same, and adds none when told to skip the change.
+      if (!extras?.replaceUrl && !extras?.skipLocationChange && this.location.path(true) !== started.path) this.depth++;
+    }
+    this.depths.set(started.id, this.depth);
+  }
+}
+
+interface StartedNavigation {
+  readonly id: number;
+  /** For a step back or forward in the browser's history: the depth of the entry it reaches. */
+  readonly restoredDepth: number | undefined;
+  /** The address shown when it started. */
+  readonly path: string;
+}
+
+const BACKWARD = { animated: true, animationDirection: 'back' } as const;
+
+/**
+ * A guard for the calling screen; call it in the screen's injection context. Its step back
+ * goes one step back in the route history; with nothing before in the app (a screen opened
+ * from a link), it goes to the root home screen as a root navigation instead.
+ */
 export function injectBackTapGuard(texts: GuardNotices): BackTapGuard {
   const nav = inject(NavController);
-  return new BackTapGuard(texts, () => nav.back({ animated: true, animationDirection: 'back' }), inject(Notices));
+  const history = inject(RouteHistory);
+  const goBack = () => {
+    if (history.canGoBack()) nav.back(BACKWARD);
+    else nav.navigateRoot(['home'], BACKWARD).catch(() => undefined);
+  };
+  return new BackTapGuard(texts, goBack, inject(Notices));
 }
 
 /** The third-tap notice that most screens share. */

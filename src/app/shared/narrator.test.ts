@@ -16,7 +16,7 @@ describe('narration', () => {
     toasts = [];
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([])] });
+    TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([{ path: '**', children: [] }])] });
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -158,6 +158,39 @@ describe('narration', () => {
       fakes.speech.pending('speak').done.reject(error);
       await flush();
       expect(fakes.notices.shown).toEqual([{ kind: 'alert', message: TTS_FAILURE + text }]);
+    });
+  });
+
+  describe('a failure of the automatic reading', () => {
+    const navigate = (url: string) => void TestBed.inject(Router).navigateByUrl(url);
+    it.each<[string, (narrator: Narrator) => void, boolean]>([
+      ['on the screen still shown is an alert', () => undefined, true],
+      ['once a navigation away has begun is only logged', () => navigate('/wishlist'), false],
+      ['back on the screen after a navigation away is an alert', () => (navigate('/wishlist'), navigate('/')), true],
+      ['after a silencing asked for meanwhile is only logged', (narrator) => void narrator.silence(), false],
+    ])('%s', async (_, meanwhile, alert) => {
+      const { narration } = screen();
+      fakes.speech.hold();
+      narration.readOnceShown(Promise.resolve());
+      await flush();
+      meanwhile(TestBed.inject(Narrator));
+      await flush();
+      fakes.speech.calls.find((c) => c.text === 'Steps')!.done.reject({ error: 'synthesis-failed' });
+      await flush();
+      expect(fakes.notices.shown).toEqual(alert ? [{ kind: 'alert', message: TTS_FAILURE + 'synthesis-failed' }] : []);
+      expect(log.mock.calls.some(([line]) => line === TTS_FAILURE)).toBe(!alert);
+    });
+
+    it('is an alert after a silencing asked for before the reading began', async () => {
+      const narrator = TestBed.inject(Narrator);
+      const { narration } = screen();
+      void narrator.silence();
+      fakes.speech.hold();
+      narration.readOnceShown(Promise.resolve());
+      await flush();
+      fakes.speech.pending('speak').done.reject('engine gone');
+      await flush();
+      expect(fakes.notices.shown).toEqual([{ kind: 'alert', message: TTS_FAILURE + 'engine gone' }]);
     });
   });
 

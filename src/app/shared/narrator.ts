@@ -1,6 +1,13 @@
 import { DestroyRef, Injectable, Signal, WritableSignal, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Notices } from '../platform/notices';
 import { AppPlatform } from '../platform/platform';
@@ -21,6 +28,7 @@ export class Narrator {
   private readonly engine = inject(SpeechEngine);
   private readonly store = inject(KeyValueStore);
   private readingsStarted = 0;
+  private silencings = 0;
 
   /**
    * Speaks the empty text and, once that completes, stops. Settles after the stop and
@@ -32,6 +40,7 @@ export class Narrator {
    * from whatever the silencing was meant to end.
    */
   silence(): Promise<void> {
+    this.silencings++;
     const before = this.readingsStarted;
     return this.engine
       .speak('')
@@ -40,10 +49,17 @@ export class Narrator {
       .catch(() => undefined);
   }
 
-  /** Reads a text aloud; a silencing asked for earlier no longer stops it. */
+  /**
+   * Reads a text aloud; a silencing asked for earlier no longer stops it. Fails with a
+   * `SpeechFailure`, which tells whether a silencing was asked for while the reading went on:
+   * some engines report a reading that was cut off as a failure.
+   */
   read(text: string, locale: string): Promise<void> {
     this.readingsStarted++;
-    return this.engine.speak(text, locale, SPEECH_RATE);
+    const silencings = this.silencings;
+    return this.engine.speak(text, locale, SPEECH_RATE).catch((error: unknown) => {
+      throw new SpeechFailure(error, this.silencings !== silencings);
+    });
   }
 
   /** The stored mute flag: only a stored true mutes. Fails when the read does. */
@@ -58,6 +74,16 @@ export class Narrator {
       (error: unknown) => console.error(STORE_ERROR_LOG, error),
     );
   }
+}
+
+/** A reading that the engine failed. */
+export class SpeechFailure {
+  constructor(
+    /** The engine's own error. */
+    readonly error: unknown,
+    /** A silencing was asked for after the reading had started. */
+    readonly silenced: boolean,
+  ) {}
 }
 
 /** The screen's own fields that its narration reads and keeps. */
@@ -84,8 +110,17 @@ export class ScreenNarration {
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenShown = injectWhenShown();
   private speakerTaps = 0;
+  /** The address the screen was opened at. */
+  private readonly url = this.router.url;
+  /** False from the start of a navigation until one ends back at the screen's address. */
+  private shown = true;
 
   constructor(private readonly fields: NarrationFields) {
+    // A navigation that begins leaves the screen; one that ends may have come back to it.
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (event instanceof NavigationStart) this.shown = false;
+      else if (ended(event)) this.shown = this.router.url === this.url;
+    });
     this.whenShown(this.platform.ready(), () => {
       if (!this.platform.isNativeShell()) return;
       this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.narrator.silence());
@@ -123,7 +158,7 @@ export class ScreenNarration {
       this.narrator.storeMuteFlag(false);
       toast('Sound Enabled');
       toRead.update(nbspToSpace);
-      this.narrator.read(toRead(), locale()).catch((error: unknown) => console.log(TTS_FAILURE, error));
+      this.narrator.read(toRead(), locale()).catch(logFailure);
     } else {
       soundmute.set(true);
       this.narrator.storeMuteFlag(true);
@@ -132,12 +167,17 @@ export class ScreenNarration {
     }
   }
 
-  /** Reads `toRead` from its start, with a dialog when the engine fails. */
+  /**
+   * Reads `toRead` from its start, with a dialog when the engine fails, as long as the dialog
+   * concerns what the user sees: a failure that reaches a screen being left or gone, or a
+   * reading that a silencing has cut off since, is only logged.
+   */
   private readAloud(): void {
     this.narrator.read(this.fields.toRead(), this.fields.locale()).then(
       () => console.log('Success'),
-      (error: unknown) => {
-        if (!this.destroyRef.destroyed) void this.notices.alert(TTS_FAILURE + errorText(error));
+      (failure: SpeechFailure) => {
+        if (this.destroyRef.destroyed || !this.shown || failure.silenced) logFailure(failure);
+        else void this.notices.alert(TTS_FAILURE + errorText(failure.error));
       },
     );
   }
@@ -153,6 +193,19 @@ export class ScreenNarration {
 /** The narration of the calling screen over its fields; call it in the screen's injection context. */
 export function injectNarration(fields: NarrationFields): ScreenNarration {
   return new ScreenNarration(fields);
+}
+
+function ended(event: unknown): boolean {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationCancel ||
+    event instanceof NavigationError ||
+    event instanceof NavigationSkipped
+  );
+}
+
+function logFailure(failure: SpeechFailure): void {
+  console.log(TTS_FAILURE, failure.error);
 }
 
 /** The engine would spell "&nbsp;" out. */
