@@ -23,6 +23,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
+    // The browser build's service worker would answer the page's requests itself, out of reach of
+    // the tests' page.route faults: it is let in only where a test is about it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx catalogue-service/src/main.ts --port ${E2E_APP_PORT} --service-port ${E2E_SERVICE_PORT} --app-dir ${E2E_APP_DIR}`,

@@ -8,6 +8,8 @@
 # index.html as a <meta> tag (a phone's web view gets no headers from a server of ours).
 # --no-cache builds without Angular's disk cache (CI=1 turns it off, as angular.json keeps it for
 # local runs only), so that this build can run beside one that uses it.
+# A browser build keeps its files on the device through Angular's service worker (ngsw-config.json);
+# a phone build carries neither the worker nor its code's registration (its files are in the app).
 # dist/NAME/stats.json is the bundler's record of which sources went into which file: the
 # preload script reads it, and so does the benchmark.
 # Beside the build, dist/NAME/origins.json keeps the service and site origins of its settings, from
@@ -29,8 +31,14 @@ for arg in "$@"; do
   esac
 done
 define="$(node scripts/write-settings.mjs "${writer_args[@]}")"
-env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define" --stats-json
+worker_args=(--define BARBELLIA_SERVICE_WORKER=true)
+if [ "$phone" = 1 ]; then worker_args=(--define BARBELLIA_SERVICE_WORKER=false --no-service-worker); fi
+env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define" "${worker_args[@]}" --stats-json
 node scripts/preload-chunks.mjs "dist/$name/browser"
+if [ "$phone" = 0 ]; then
+  # index.html changed above: the worker's list of files and their hashes is made again from the build.
+  npx ngsw-config "dist/$name/browser" ngsw-config.json >/dev/null
+fi
 node scripts/write-settings.mjs --origins >"dist/$name/origins.json"
 if [ "$phone" = 1 ]; then
   npx tsx catalogue-service/src/content-policy.ts --phone "dist/$name"

@@ -30,6 +30,8 @@ export function makeAppDir(): string {
   writeFileSync(path.join(dir, 'main-AB12CD34.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
   writeFileSync(path.join(dir, 'styles.css'), 'body{margin:0}');
   writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(path.join(dir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(path.join(dir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
   writeFileSync(path.join(dir, '.hidden'), OUTSIDE_SECRET);
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

@@ -151,6 +151,9 @@ describe('app server', () => {
     ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', /immutable/],
     ['/styles.css', 'text/css; charset=utf-8', /^no-cache$/],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', /^no-cache$/],
+    // The service worker and its list of files: a new build is found at the next start.
+    ['/ngsw-worker.js', 'text/javascript; charset=utf-8', /^no-cache$/],
+    ['/ngsw.json?ngsw-cache-bust=0.25', 'application/json; charset=utf-8', /^no-cache$/],
     ['/assets/logo.png', 'image/png', /max-age=3600/],
     ['/assets/font-AB12CD34.woff2', 'font/woff2', /max-age=31536000, immutable/],
     ['/index.html', 'text/html; charset=utf-8', /^no-cache$/],

@@ -1,9 +1,20 @@
+import { ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { prefetchControllers } from '../platform/lazy-controller';
+import { WHEN_IDLE } from '../shared/after-paint';
 import { HeadStart } from '../shared/resource-loader';
 import { HEAD_START } from '../shared/resource.service';
 import { AppRoot } from './app-root';
 import { appConfig } from './app.config';
+
+/**
+ * Replaced by the build (scripts/build.sh): true in a browser build, which keeps its files on the
+ * device through Angular's service worker; false in a phone build, whose files are in the app.
+ */
+declare const BARBELLIA_SERVICE_WORKER: boolean;
+
+/** How long the worker's registration waits at most for the app to settle after start. */
+const SETTLE_TIMEOUT_MS = 30_000;
 
 /** The User Timing mark set once the app has started (its root created, the first navigation on its way). */
 export const APP_STARTED_MARK = 'app-started';
@@ -14,11 +25,25 @@ export function bootstrap(headStart: HeadStart): void {
     ...appConfig,
     providers: [...appConfig.providers, { provide: HEAD_START, useValue: headStart }],
   }).then(
-    () => {
+    (appRef) => {
       // Seen in the browser's performance tools, and by the benchmark.
       performance.mark(APP_STARTED_MARK);
       prefetchControllers();
+      if (BARBELLIA_SERVICE_WORKER && 'serviceWorker' in navigator) void keepOnDeviceOnceSettled(appRef);
     },
     (error: unknown) => console.error(error),
   );
+}
+
+/**
+ * The service worker fetches every file of the app when it installs: it is registered once the
+ * app has settled after start and the browser is idle, so that it takes nothing from the first
+ * screen, and its code is loaded only then.
+ */
+async function keepOnDeviceOnceSettled(appRef: ApplicationRef): Promise<void> {
+  await Promise.race([appRef.whenStable(), new Promise((resolve) => setTimeout(resolve, SETTLE_TIMEOUT_MS))]);
+  await appRef.injector.get(WHEN_IDLE)();
+  const { keepAppOnDevice } = await import('./offline-app');
+  const root = appRef.components[0]?.instance as AppRoot | undefined;
+  keepAppOnDevice(appRef.injector, () => root?.setLang());
 }
