@@ -15,7 +15,11 @@ describe('the head start worker', () => {
       load: (url: string, fields?: readonly string[]) => (asked.push([accessKey, url, fields]), Promise.resolve(BODY)),
     });
     await replyToHeadStart(MESSAGE, (reply) => replies.push(reply), loader);
-    await replyToHeadStart(MESSAGE, (reply) => replies.push(reply), loads(() => Promise.resolve(undefined)));
+    await replyToHeadStart(
+      MESSAGE,
+      (reply) => replies.push(reply),
+      loads(() => Promise.resolve(undefined)),
+    );
     expect(asked).toEqual([['k', 'https://svc.test/a', ['menu_name']]]);
     expect(replies).toEqual([{ body: BODY }, { body: undefined }]);
   });

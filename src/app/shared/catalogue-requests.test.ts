@@ -123,7 +123,9 @@ describe('injectCatalogueRequests', () => {
   it('asks again when the connection comes back, the app resumes or its page is shown again', () => {
     const fakes = createFakes();
     const resources = new FakeResourceService();
-    TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: ResourceService, useValue: resources }] });
+    TestBed.configureTestingModule({
+      providers: [...fakes.providers, { provide: ResourceService, useValue: resources }],
+    });
     const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const requests = runInInjectionContext(injector, injectCatalogueRequests);
     requests.get('https://svc.test/a').subscribe();
