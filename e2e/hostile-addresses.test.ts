@@ -6,8 +6,11 @@ import { expect, expectHeaderIntact, spinner, test } from './helpers/hostile';
 /** What a person finds at an address: which screen, under which title, and what it shows. */
 interface Finding {
   readonly title: string | RegExp;
-  /** The root home screen's categories, a category's rows, an exercise's cards, or the spinner. */
-  readonly shows: 'categories' | 'rows' | 'cards' | 'spinner' | 'cards or spinner';
+  /**
+   * The root home screen's categories, a category's rows, an exercise's cards, or the spinner;
+   * for an id that the service may not know, its cards, the spinner or word that it has none.
+   */
+  readonly shows: 'categories' | 'rows' | 'cards' | 'spinner' | 'cards, spinner or none';
 }
 
 const ROOT: Finding = { title: 'Barbellia', shows: 'categories' };
@@ -17,7 +20,7 @@ const ADDRESSES: { address: string; path: string; finds: Finding }[] = [
   {
     address: 'an id that climbs out of its folder',
     path: '/exercise/..%2F..%2Fx/y',
-    finds: { title: /Y$/, shows: 'cards or spinner' },
+    finds: { title: /Y$/, shows: 'cards, spinner or none' },
   },
   // The browser itself reads "%2e%2e" as "..": the address it opens is "/x".
   { address: 'an encoded ".." as the id', path: '/home/%2e%2e/x', finds: ROOT },
@@ -34,7 +37,7 @@ const ADDRESSES: { address: string; path: string; finds: Finding }[] = [
   {
     address: 'a name that ends like a file name',
     path: '/exercise/7/Press%202.5',
-    finds: { title: /Press 2\.5$/, shows: 'cards or spinner' },
+    finds: { title: /Press 2\.5$/, shows: 'cards, spinner or none' },
   },
   {
     address: 'an id that is a NUL character',
@@ -55,6 +58,9 @@ const ADDRESSES: { address: string; path: string; finds: Finding }[] = [
   { address: 'the list with a segment too many', path: '/list/more', finds: ROOT },
   { address: 'a path that names no screen', path: '/nothing/here', finds: ROOT },
   { address: 'a workout that does not exist', path: '/workout/x', finds: ROOT },
+  { address: "a screen's name with a dot after it", path: '/list.', finds: ROOT },
+  { address: "a screen's name with dots after it", path: '/home..', finds: ROOT },
+  { address: 'a name with a dot in it and after it', path: '/v1.2.', finds: ROOT },
 ];
 
 /** Checks that the screen shown is the one a person expects, with its header in place. */
@@ -79,8 +85,10 @@ async function expectFinding(app: App, finds: Finding): Promise<void> {
     case 'spinner':
       await expect(spinner(app)).toBeVisible();
       break;
-    case 'cards or spinner':
-      await expect(exercise.cards().or(spinner(app)).first()).toBeVisible();
+    case 'cards, spinner or none':
+      await expect(
+        exercise.cards().or(spinner(app)).or(app.screen().getByText('No such exercise')).first(),
+      ).toBeVisible();
       break;
   }
   await expectHeaderIntact(app);

@@ -1,4 +1,5 @@
 import { App } from './helpers/app';
+import { brokenWorkerCache, staleCopies } from './helpers/faults';
 import { Catalogue } from './helpers/catalogue';
 import { ExerciseScreen } from './helpers/exercise';
 import {
@@ -180,13 +181,14 @@ test.describe('records of the wrong shape', () => {
     }
   }
 
-  test('a list of records that gives no row leaves the all-exercises screen empty, not loading', async ({
+  test('a list of records that gives no row leaves the all-exercises screen saying so, not loading', async ({
     app,
     page,
     troubles,
   }) => {
     await FakeService.answer(page, records(null, 5, categoryRecord('9103', 'A Category')));
     await app.open('/list');
+    await expect(app.screen().getByText('Nothing here')).toBeVisible();
     await expect(spinner(app)).toHaveCount(0);
     await expect(new Catalogue(app).rows()).toHaveCount(0);
     await expectHeaderIntact(app);
@@ -194,7 +196,6 @@ test.describe('records of the wrong shape', () => {
   });
 
   const ODD_EXERCISES: { answer: string; list: unknown[] }[] = [
-    { answer: 'an empty list', list: [] },
     { answer: 'null before the record', list: [null, GOOD] },
     { answer: 'a number as the record', list: [9001] },
     { answer: 'empty strings in every field', list: [Object.fromEntries(Object.keys(GOOD).map((n) => [n, '']))] },
@@ -421,4 +422,164 @@ test.describe('a catalogue of 50,000 exercises', () => {
     await expectHeaderIntact(app);
     expect(troubles.unexpected()).toEqual([]);
   });
+});
+
+/** What the root home screen shows once answered. */
+const ROOT_SCREEN = { screen: 'the root home screen', path: '/', shows: (app: App) => new Catalogue(app).row('Chest') };
+
+/** A field nested this deep cannot be passed from one thread to another, nor stored as an object. */
+const DEEP = 2_000;
+
+/** A good record with one more field that no screen reads, nested as deep as `DEEP`. */
+function withDeepField(record: object): string {
+  return `${JSON.stringify(record).slice(0, -1)},"deep":${'['.repeat(DEEP)}${']'.repeat(DEEP)}}`;
+}
+
+test.describe('a deeply nested field', () => {
+  const SHOWN = [
+    { screen: 'the root home screen', path: '/', shows: (app: App) => new Catalogue(app).row('Good Row') },
+    ...SCREENS.slice(0, 2).map(({ screen, path }) => ({
+      screen,
+      path,
+      shows: (app: App) => new Catalogue(app).row('Good Row'),
+    })),
+    { screen: SCREENS[2].screen, path: SCREENS[2].path, shows: (app: App) => new ExerciseScreen(app).card('Movement') },
+  ];
+  for (const { screen, path, shows } of SHOWN) {
+    test(`leaves ${screen} as quick to show its record as ever, on every start`, async ({ app, page, troubles }) => {
+      await FakeService.answer(page, text(`{"articleList":[${withDeepField(GOOD)}]}`));
+      await app.open(path);
+      // Stalled, the screen would wait 23 s for the start's answer: far longer than this.
+      await expect(shows(app)).toBeVisible();
+      await page.reload();
+      await expect(shows(app)).toBeVisible();
+      await expect(spinner(app)).toHaveCount(0);
+      expect(troubles.unexpected()).toEqual([]);
+    });
+  }
+});
+
+test('the first screen shows its answer though the database never opens in the worker that loads it', async ({
+  app,
+  troubles,
+}) => {
+  await brokenWorkerCache(app, 'never finishes opening');
+  await app.open('/');
+  await expect(ROOT_SCREEN.shows(app)).toBeVisible();
+  await app.tapRow('Chest');
+  await expect(new Catalogue(app).row('Push-up')).toBeVisible();
+  expect(troubles.unexpected()).toEqual([]);
+});
+
+test.describe('an empty answer', () => {
+  /** Real screens, with the part of their request's address that names their kept copy. */
+  const KEPT = [
+    { ...ROOT_SCREEN, copy: '/mid/107/pid/0' },
+    { ...REAL_SCREENS[0], copy: '/showallwt/' },
+    { ...REAL_SCREENS[1], copy: '/mid/110' },
+    { ...REAL_SCREENS[2], copy: '/mid/1102' },
+  ];
+  for (const { screen, path, shows, copy } of KEPT) {
+    test(`never replaces the kept copy of ${screen}, once the copy is stale`, async ({ app, page, troubles }) => {
+      await app.open(path);
+      await expect(shows(app)).toBeVisible();
+      await expect.poll(() => staleCopies(page, copy)).toBeGreaterThan(0);
+      const service = await FakeService.answer(page, records());
+      for (const start of ['a start after the empty answer', 'the start after it']) {
+        await page.reload();
+        await service.asked();
+        await expect(shows(app), start).toBeVisible();
+      }
+      expect(service.requests.length).toBeGreaterThanOrEqual(2);
+      expect(troubles.unexpected()).toEqual([]);
+    });
+  }
+
+  /** Screens whose answer holds nothing, with what they say and whether they offer a way back. */
+  const SAYS = [
+    { screen: 'the root home screen', path: '/', says: 'Nothing here', back: false },
+    { screen: SCREENS[0].screen, path: SCREENS[0].path, says: 'Nothing here', back: true },
+    { screen: SCREENS[1].screen, path: SCREENS[1].path, says: 'Nothing here', back: true },
+    { screen: SCREENS[2].screen, path: SCREENS[2].path, says: 'No such exercise', back: true },
+  ];
+  for (const { screen, path, says, back } of SAYS) {
+    test(`with no copy kept leaves ${screen} saying "${says}"${back ? ', with a way back' : ''}`, async ({
+      app,
+      page,
+      troubles,
+    }) => {
+      await FakeService.answer(page, records());
+      await app.open(path);
+      await expect(app.screen().getByText(says, { exact: true })).toBeVisible();
+      await expect(spinner(app)).toHaveCount(0);
+      await expect(app.screen().locator('ion-card, app-catalogue-item')).toHaveCount(0);
+      await expect(wayBack(app)).toHaveCount(back ? 1 : 0);
+      await expectHeaderIntact(app);
+      expect(troubles.unexpected()).toEqual([]);
+    });
+  }
+
+  test('leaves a category saying so in the stored language, and its way back leads to where it was opened', async ({
+    app,
+    page,
+    troubles,
+  }) => {
+    await app.stored('setLang', 'de');
+    await FakeService.answer(page, ({ id }) =>
+      id === '9000' ? records() : records(categoryRecord('9000', 'Leer', { menu_name_de: 'Leer' })),
+    );
+    await app.open('/');
+    await app.tapRow('Leer');
+    await expect(app.screen().getByText('Hier ist nichts', { exact: true })).toBeVisible();
+    await wayBack(app, 'Zurück').click();
+    await expect(app.title()).toHaveText('Gewichtstraining');
+    await expect(new Catalogue(app).row('Leer')).toBeVisible();
+    expect(troubles.unexpected()).toEqual([]);
+  });
+});
+
+/** The way back that a screen with nothing to show offers below its header. */
+function wayBack(app: App, name = 'Back') {
+  return app.screen().locator('ion-content').getByRole('button', { name, exact: true });
+}
+
+/**
+ * Errors of a service that is up but failing, which a user cannot tell apart. (A redirect loop
+ * reaches the app as a failed request, as a reset connection does.)
+ */
+const SERVICE_ERRORS: { error: string; reply: Answer }[] = [
+  { error: 'status 500', reply: json({ error: 'internal error' }, 500) },
+  { error: 'status 403', reply: json({ error: 'invalid access key' }, 403) },
+  { error: 'status 404', reply: json({ error: 'not found' }, 404) },
+  { error: 'a reset connection', reply: 'reset' },
+];
+
+test.describe('a service error with the network up', () => {
+  const CASES = [
+    ...SERVICE_ERRORS.map((fault) => ({ ...REAL_SCREENS[1], ...fault })),
+    { ...REAL_SCREENS[0], ...SERVICE_ERRORS[0] },
+    { ...REAL_SCREENS[2], ...SERVICE_ERRORS[0] },
+  ];
+  for (const { screen, path, shows, error, reply } of CASES) {
+    test(`leaves ${screen} loading after ${error}, and it shows what it asked for once the service is mended`, async ({
+      app,
+      page,
+      troubles,
+    }) => {
+      await page.clock.install();
+      let mended = false;
+      const service = await FakeService.answer(page, () => (mended ? 'real' : reply));
+      await app.open(path);
+      await expectStillLoading(app, service);
+      mended = true;
+      // The user only waits: time passes, a minute at most between two tries.
+      await expect(async () => {
+        await page.clock.fastForward(60_000);
+        await expect(shows(app)).toBeVisible({ timeout: 1_000 });
+      }).toPass();
+      await expect(spinner(app)).toHaveCount(0);
+      await expectHeaderIntact(app);
+      expect(troubles.unexpected(FAILED_SERVICE_LOAD)).toEqual([]);
+    });
+  }
 });

@@ -88,17 +88,21 @@ function fileKey(segments: string[]): string | undefined {
     : segments.join('/');
 }
 
+/** A name with an ending after its last dot, as a file's has (`missing.js`, `.env`). */
+const FILE_NAME = /\.[^.]+$/;
+
 /**
  * Whether a path that names no file is one of the app's routes, which get index.html. Those are
  * the paths not under a folder of the build or of the site, nor a single name like a file's
  * (`/missing.js`, `/.env`): a route's segments after the first hold the names of exercises and
- * categories, which may hold any text.
+ * categories, which may hold any text. A single name that only ends in dots (`/list.`, as a
+ * full stop after a link leaves it) is no file's: the app answers it as any unknown address.
  */
 function isAppRoute(segments: string[], listing: Listing): boolean {
   const [first] = segments;
   if (first === undefined) return true;
   if (listing.folders.has(first) || SITE_PREFIXES.has(first)) return false;
-  return segments.length > 1 || !first.includes('.');
+  return segments.length > 1 || !FILE_NAME.test(first);
 }
 
 function createAppHandler(options: AppServerOptions): RequestListener {

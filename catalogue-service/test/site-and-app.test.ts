@@ -128,6 +128,10 @@ describe('app server', () => {
     '/exercise/1101/main-AB12CD34.js',
     '/exercise/1101/%252e%252e',
     '/exercise/1101/Curl%201%2F2?from=link',
+    // One name with dots but no ending after them, as a link's full stop leaves one.
+    '/list.',
+    '/home..',
+    '/v1.2.',
     // Addresses that name no file for a NUL or their length, as typed or linked.
     '/exercise/%00/x',
     `/exercise/1101/${'Long'.repeat(1250)}`,
@@ -189,6 +193,8 @@ describe('app server', () => {
     ['/missing.js', 404],
     ['/favicon.ico', 404],
     ['/.hidden', 404],
+    ['/.env', 404],
+    ['/app.v2.js', 404],
     ['/assets/missing.png', 404],
     ['/assets/logo.png/x', 404],
     ['/assets/sub/logo.png', 404],

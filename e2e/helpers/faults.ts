@@ -100,6 +100,68 @@ export async function brokenCache(app: App, fault: CacheFault): Promise<void> {
   await app.page.route(/\/worker-[^/]*\.js$/, (route) => route.abort('failed'));
 }
 
+/**
+ * Breaks the response cache's database in the worker that loads the first screen's answer,
+ * as a web view whose workers' databases misbehave: the worker runs the fault, then the
+ * app's own worker code. The page's own database is left as it is.
+ */
+export async function brokenWorkerCache(app: App, fault: CacheFault): Promise<void> {
+  await app.page.addInitScript(
+    ([breakSource, how]) => {
+      const RealWorker = window.Worker;
+      window.Worker = class extends RealWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          const code = `(${breakSource})(${JSON.stringify(how)});\nimport(${JSON.stringify(new URL(url, location.href).href)});`;
+          super(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })), options);
+        }
+      };
+    },
+    [breakCache.toString(), fault] as const,
+  );
+}
+
+/**
+ * Makes every kept copy of the response cache whose key holds `keyPart` stale, as 98 days
+ * later; resolves to how many it found.
+ */
+export function staleCopies(page: Page, keyPart: string): Promise<number> {
+  return page.evaluate(
+    (part) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('my-app-cache-db');
+        // Not made yet: it is the app's to make, so none is made here.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('responses')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const transaction = db.transaction('responses', 'readwrite');
+          let found = 0;
+          transaction.objectStore('responses').openCursor().onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            const row = cursor.value as { key: string; expires: number };
+            if (row.key.includes(part)) {
+              found++;
+              cursor.update({ ...row, expires: 0 });
+            }
+            cursor.continue();
+          };
+          transaction.oncomplete = () => {
+            db.close();
+            resolve(found);
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    keyPart,
+  );
+}
+
 /** Runs in the page before the app's code: it must stand alone. */
 function breakCache(how: CacheFault): void {
   const scope = globalThis as { indexedDB?: IDBFactory };

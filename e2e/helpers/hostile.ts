@@ -11,6 +11,8 @@ export const SERVICE_REQUEST = /\/Exercise\//;
 export type Answer =
   | { readonly status?: number; readonly body: string; readonly contentType?: string }
   | 'refused'
+  /** The connection is cut halfway. */
+  | 'reset'
   | 'hangs'
   /** Lets the request reach the embedded service. */
   | 'real';
@@ -64,6 +66,7 @@ export class FakeService {
     });
     if (answer === 'real') return route.fallback();
     if (answer === 'refused') return route.abort('connectionrefused');
+    if (answer === 'reset') return route.abort('connectionreset');
     // Never fulfilled: the request stays open for as long as the page lives.
     if (answer === 'hangs') return;
     await route.fulfill({

@@ -576,4 +576,7 @@ export class FakeConnectivity extends Connectivity {
   /** The test reports the connection back with `reconnects.next()`. */
   readonly reconnects = new Subject<void>();
   readonly online: Observable<void> = this.reconnects.asObservable();
+  /** The test reports a browser's page shown again with `shows.next()`. */
+  readonly shows = new Subject<void>();
+  readonly shownAgain: Observable<void> = this.shows.asObservable();
 }

@@ -196,7 +196,7 @@ describe('ExercisePage', () => {
       expect(log).toHaveBeenCalledWith('Success');
     });
 
-    it('reads nothing and shows empty cards when the response holds no record', async () => {
+    it('reads nothing when the response holds no record', async () => {
       const { page } = await shown({ articleList: [] });
       expect(page.loading()).toBe(false);
       expect([page.slides(), page.stepTexts(), page.entry(), page.toRead()]).toEqual([[], [], undefined, '']);

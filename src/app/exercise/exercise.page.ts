@@ -30,6 +30,7 @@ import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
 import { DataService } from '../shared/data.service';
+import { EmptyAnswer } from '../shared/empty-answer';
 import { languageFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ServiceMarkupPipe } from '../shared/service-markup.pipe';
@@ -102,6 +103,7 @@ export interface TextCard {
     ServiceMarkupPipe,
     Picture,
     SlideShow,
+    EmptyAnswer,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

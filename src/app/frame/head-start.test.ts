@@ -56,6 +56,7 @@ describe('FirstAnswer', () => {
 class FakeWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
   terminated = false;
   constructor(readonly name: string) {}
   terminate(): void {
@@ -88,7 +89,7 @@ describe('startHeadStart', () => {
     const message = JSON.parse(workers[0].name) as HeadStartMessage;
     expect(message).toEqual({ url: allExercisesUrl(S), fields: ROW_FIELDS, accessKey: S.serviceAccessKey });
     const taken = headStart.take(allExercisesUrl(S), ROW_FIELDS);
-    workers[0].answer(BODY);
+    workers[0].answer({ body: BODY });
     await expect(taken).resolves.toEqual(BODY);
     expect(workers[0].terminated).toBe(true);
   });
@@ -102,6 +103,8 @@ describe('startHeadStart', () => {
     ['cannot start', '3', 'throws'],
     ['fails to load', '4', 'fails'],
     ['never answers', '5', 'stalls'],
+    ['reports that it failed', '6', 'reports'],
+    ['posts what the page cannot read', '7', 'garbles'],
   ] as const)('loads on the main thread when the worker %s', async (_, id, how) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fetched = vi
@@ -112,6 +115,8 @@ describe('startHeadStart', () => {
     };
     const headStart = startHeadStart(`/home/${id}/Arms`, S, how === 'throws' ? noWorker : start);
     if (how === 'fails') workers[0].onerror?.(new Event('error'));
+    if (how === 'reports') workers[0].answer({ failed: true });
+    if (how === 'garbles') workers[0].onmessageerror?.(new MessageEvent('messageerror'));
     if (how === 'stalls') {
       vi.advanceTimersByTime(WORKER_DEADLINE_MS - 1);
       expect(fetched).not.toHaveBeenCalled();

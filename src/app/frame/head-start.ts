@@ -20,6 +20,9 @@ export interface HeadStartMessage extends CatalogueRequest {
   readonly accessKey: string;
 }
 
+/** What the worker posts back: the decoded body (none when there is none), or that it failed. */
+export type HeadStartReply = { readonly body: ResourceBody | undefined } | { readonly failed: true };
+
 /**
  * The request that the screen at an address makes as it opens, if it makes one: the root
  * home screen, a category, an exercise and the all-exercises screen each ask for one answer.
@@ -95,11 +98,16 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
     };
     const deadline = setTimeout(giveUp, WORKER_DEADLINE_MS);
     worker.onerror = giveUp;
-    worker.onmessage = ({ data }: MessageEvent<ResourceBody | undefined>) => {
+    worker.onmessageerror = giveUp;
+    worker.onmessage = ({ data }: MessageEvent<HeadStartReply>) => {
+      if ('failed' in data) {
+        giveUp();
+        return;
+      }
       clearTimeout(deadline);
       worker.terminate();
       performance.mark(FIRST_ANSWER_MARK);
-      resolve(data);
+      resolve(data.body);
     };
   });
 }

@@ -1,9 +1,4 @@
-import { browserLoader } from '../shared/resource-loader';
-import type { HeadStartMessage } from './head-start';
+import { replyToHeadStart } from './head-start-reply';
 
-// Loads the answer that the worker's name asks for, by the app's cache rule, and posts the
-// decoded body back (undefined for none).
-const { url, fields, accessKey } = JSON.parse(self.name) as HeadStartMessage;
-void browserLoader(accessKey)
-  .load(url, fields)
-  .then((body) => postMessage(body));
+// Loads the answer that the worker's name asks for and posts it back.
+void replyToHeadStart(self.name, (reply) => postMessage(reply));

@@ -18,6 +18,7 @@ import { BusyIndicator } from '../shared/busy-indicator';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { CatalogueItem, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
+import { EmptyAnswer } from '../shared/empty-answer';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { Narrator } from '../shared/narrator';
@@ -63,6 +64,7 @@ export const ROOT_TITLES: PerLanguage<string> = {
     CatalogueItem,
     HomeRows,
     LetterCasePipe,
+    EmptyAnswer,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ScreenLanguage],
@@ -93,6 +95,8 @@ export class HomePage {
   });
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
   protected readonly windowed = computed(() => this.rows().length > WINDOWED_FROM_ROWS);
+  /** Answered, with no row to show. */
+  protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
 
   constructor() {

@@ -24,6 +24,7 @@ import { BusyIndicator } from '../shared/busy-indicator';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { CatalogueItem, CatalogueRow, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
+import { EmptyAnswer } from '../shared/empty-answer';
 import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../shared/exercise-search';
 import { PerLanguage, languageFor, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
@@ -75,6 +76,7 @@ const SEARCH_BUFFER_PX = { min: 200, max: 400 };
     LetterCasePipe,
     ExerciseSearchbar,
     SearchStatus,
+    EmptyAnswer,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ScreenLanguage],
@@ -101,6 +103,8 @@ export class ListPage {
   readonly rows = computed(() =>
     catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl, 'exercise'),
   );
+  /** Answered, with no row to show. */
+  protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
 
   /** What the user has typed in the search field, as the rows show it: every word of it filters them. */
   readonly query = signal('');

@@ -1,10 +1,14 @@
 import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, Subject, defer, finalize, merge, repeat, take } from 'rxjs';
+import { EMPTY, Observable, Subject, defer, finalize, merge, repeat, take, timer } from 'rxjs';
 import { Connectivity } from '../platform/connectivity';
 import { AppPlatform } from '../platform/platform';
 import { ResourceBody } from './records';
 import { ResourceService } from './resource.service';
+
+/** How long a screen waits before it asks again by itself, after its first failure and at most. */
+export const FIRST_RETRY_MS = 3_000;
+export const LONGEST_RETRY_MS = 60_000;
 
 /** A pull-to-refresh gesture's spinner, ended once the answer or the failure is in. */
 interface RefreshGesture {
@@ -13,9 +17,10 @@ interface RefreshGesture {
 
 /**
  * The calling screen's catalogue requests. A request that delivers nothing (the service out
- * of reach and no copy in the cache) leaves the screen in its loading state, and is asked
- * again when the connection comes back, when the app resumes and on a pull-to-refresh,
- * until an answer arrives or the screen is gone.
+ * of reach or failing, and no copy in the cache) leaves the screen in its loading state, and
+ * is asked again by itself, waiting twice as long after each failure, as well as when the
+ * connection comes back, when the app resumes or its page is shown again, and on a
+ * pull-to-refresh, until an answer arrives or the screen is gone.
  */
 export class CatalogueRequests {
   private readonly refreshes = new Subject<void>();
@@ -41,7 +46,7 @@ export class CatalogueRequests {
       );
     });
     return attempt.pipe(
-      repeat({ delay: () => merge(this.chances, this.refreshes) }),
+      repeat({ delay: (failures) => merge(this.chances, this.refreshes, timer(retryDelayMs(failures))) }),
       take(1),
       takeUntilDestroyed(this.destroyRef),
     );
@@ -59,8 +64,14 @@ export class CatalogueRequests {
   }
 }
 
+/** The wait before asking again after this many failures in a row. */
+function retryDelayMs(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
+}
+
 /** Catalogue requests for the calling screen; call it in the screen's injection context. */
 export function injectCatalogueRequests(): CatalogueRequests {
-  const chances = merge(inject(Connectivity).online, inject(AppPlatform).resume);
+  const connectivity = inject(Connectivity);
+  const chances = merge(connectivity.online, connectivity.shownAgain, inject(AppPlatform).resume);
   return new CatalogueRequests(inject(ResourceService), chances, inject(DestroyRef));
 }

@@ -68,6 +68,16 @@ describe('decoding a response body', () => {
     expect(decodeRecord({ id: Number.NaN }).id).toBe('');
   });
 
+  it('leaves out the fields that hold a list or an object, however deep, and keeps the rest', () => {
+    const depth = 100_000;
+    const text = `{"id":"1","menu_name":"Squat","sort":3,"deep":${'['.repeat(depth)}${']'.repeat(depth)},"more":{"a":1}}`;
+    const [record] = parseBody(`{"articleList":[${text}]}`)!.articleList!;
+    expect(record).toEqual({ id: '1', menu_name: 'Squat', sort: 3 });
+    // A record passes between threads and into a database by the structured clone, which
+    // gives up a few thousand levels deep.
+    expect(structuredClone(record)).toEqual(record);
+  });
+
   it('cannot be tricked by inherited names', () => {
     const record = decodeRecord(JSON.parse('{"__proto__": {"menu_name": "x"}, "id": "1"}'));
     expect(field(record, 'menu_name')).toBe('');

@@ -2,8 +2,9 @@ import { LANGUAGES } from './language';
 
 /**
  * One element of a response's articleList, as the service sent it but for `id`, which is
- * always text. Fields are read through `field`: an absent, null or non-text field reads
- * as the empty text. Localised fields carry the language's suffix (`menu_name_de`).
+ * always text, and for fields that hold a list or an object, which are left out. Fields are
+ * read through `field`: an absent, null or non-text field reads as the empty text.
+ * Localised fields carry the language's suffix (`menu_name_de`).
  */
 export interface ExerciseRecord {
   readonly id: string;
@@ -80,10 +81,17 @@ export function decodeBody(body: unknown): ResourceBody | undefined {
 /**
  * An element that is not an object keeps its place as an empty record. Objects are taken
  * as they are, `id` made text: a freshly parsed body is ours to adjust, and copying every
- * field of a list of thousands of records would cost more than reading it.
+ * field of a list of thousands of records would cost more than reading it. A field that
+ * holds a list or an object is left out: no screen reads one, and one nested a few thousand
+ * levels deep would fail the structured clone that passes a record to another thread or
+ * into a database.
  */
 export function decodeRecord(element: unknown): ExerciseRecord {
   if (!isObject(element)) return { id: '' };
+  for (const name in element) {
+    const value = element[name];
+    if (typeof value === 'object' && value !== null) delete element[name];
+  }
   const id = element['id'];
   element['id'] = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
   return element as ExerciseRecord;

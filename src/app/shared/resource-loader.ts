@@ -17,7 +17,11 @@ export interface HeadStart {
   take(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> | undefined;
 }
 
-/** The cache rule: a fresh cached copy if there is one, else the network's answer, else a stale copy. */
+/**
+ * The cache rule: a fresh cached copy if there is one, else the network's answer, else a stale
+ * copy. An empty list counts as an answer only where no copy with records is kept: one empty
+ * answer of a service in trouble would otherwise wipe a good copy for months.
+ */
 export class ResourceLoader {
   constructor(
     private readonly cache: ResponseCache,
@@ -31,28 +35,38 @@ export class ResourceLoader {
     // Some web views never complete a database open or read: such a read is a miss.
     const read = this.cache.get(key).catch(() => undefined);
     const cached = await within(read, CACHE_READ_TIMEOUT_MS);
-    let stale = cached && parse(cached.value);
-    if (stale && cached && cached.expires > Date.now()) return stale;
-    try {
-      const response = await this.request(url);
-      const body = parse(response);
-      if (!body) throw new Error('not a list of records');
-      if (!fields) {
-        // Kept as the text it came as: storing one string costs far less than a large object.
-        void this.cache.set(key, response);
-        return body;
-      }
-      const kept = keepFields(body, fields);
-      void this.cache.set(key, JSON.stringify(kept));
-      return kept;
-    } catch {
-      // A read that was too slow before may still bring the offline copy.
-      if (!stale && cached === undefined) {
-        const late = await within(read, CACHE_READ_TIMEOUT_MS);
-        stale = late && parse(late.value);
-      }
-      return stale;
+    let kept = cached && parse(cached.value);
+    // An empty copy is asked again: the service may have records by now.
+    if (cached && cached.expires > Date.now() && hasRecords(kept)) return kept;
+    const answer = await this.fetch(url, key, fields);
+    if (hasRecords(answer)) return answer;
+    // A read that was too slow before may still bring the offline copy.
+    if (!kept && cached === undefined) {
+      const late = await within(read, CACHE_READ_TIMEOUT_MS);
+      kept = late && parse(late.value);
     }
+    return hasRecords(kept) ? kept : (answer ?? kept);
+  }
+
+  /** The network's answer, decoded, and kept when it has records; undefined when it failed. */
+  private async fetch(url: string, key: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
+    let response: string;
+    try {
+      response = await this.request(url);
+    } catch {
+      return undefined;
+    }
+    const body = parse(response);
+    // Not kept when empty: a fresh empty copy would hide the service's records once it has them.
+    if (!hasRecords(body)) return body;
+    if (!fields) {
+      // Kept as the text it came as: storing one string costs far less than a large object.
+      void this.cache.set(key, response);
+      return body;
+    }
+    const thin = keepFields(body, fields);
+    void this.cache.set(key, JSON.stringify(thin));
+    return thin;
   }
 
   /** The access key never reaches the cache's keys in the clear. */
@@ -95,6 +109,10 @@ function within<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined>
       resolve(value);
     });
   });
+}
+
+function hasRecords(body: ResourceBody | undefined): body is ResourceBody {
+  return (body?.articleList?.length ?? 0) > 0;
 }
 
 function parse(text: unknown): ResourceBody | undefined {

@@ -161,6 +161,60 @@ describe('ResourceService', () => {
     expect(recovered).toEqual([{ articleList: [expect.objectContaining({ id: 'new' })] }]);
   });
 
+  describe('an empty list', () => {
+    /** Answers once with this text, then makes the kept copy stale. */
+    async function keep(text: string): Promise<string> {
+      fetch();
+      await flush();
+      http.expectOne(URL).flush(text);
+      await flush();
+      const [[key, entry]] = [...fakes.cache.entries];
+      fakes.cache.entries.set(key, { ...entry, expires: Date.now() - 1 });
+      return key;
+    }
+
+    it('never replaces a kept copy that has records: the copy is delivered and stays', async () => {
+      const key = await keep('{"articleList":[{"id":"good"}]}');
+      for (let visit = 0; visit < 2; visit++) {
+        const delivered = fetch();
+        await flush();
+        http.expectOne(URL).flush('{"articleList":[]}');
+        await flush();
+        expect(delivered).toEqual([{ articleList: [expect.objectContaining({ id: 'good' })] }]);
+      }
+      expect(fakes.cache.entries.get(key)?.value).toBe('{"articleList":[{"id":"good"}]}');
+    });
+
+    it('with no copy kept is delivered, and not kept: the next visit asks again', async () => {
+      const delivered = fetch();
+      await flush();
+      http.expectOne(URL).flush('{"articleList":[]}');
+      await flush();
+      expect(delivered).toEqual([{ articleList: [] }]);
+      expect(fakes.cache.entries.size).toBe(0);
+      fetch();
+      await flush();
+      http.expectOne(URL).flush('{"articleList":[]}');
+    });
+
+    it('kept by an earlier build counts as no copy: the request goes out, and the copy serves offline', async () => {
+      const key = URL.split(KEY).join('*');
+      fakes.cache.entries.set(key, { value: '{"articleList":[]}', expires: Date.now() + 100_000 });
+      const online = fetch();
+      await flush();
+      http.expectOne(URL).flush('{"articleList":[{"id":"new"}]}');
+      await flush();
+      expect(online).toEqual([{ articleList: [expect.objectContaining({ id: 'new' })] }]);
+
+      fakes.cache.entries.set(key, { value: '{"articleList":[]}', expires: Date.now() + 100_000 });
+      const offline = fetch();
+      await flush();
+      http.expectOne(URL).error(new ProgressEvent('error'));
+      await flush();
+      expect(offline).toEqual([{ articleList: [] }]);
+    });
+  });
+
   it('sends the request when a cache read never completes, and still finds a copy that turns up late', async () => {
     vi.useFakeTimers();
     try {

@@ -1,0 +1,40 @@
+import { ResourceBody } from '../shared/records';
+import type { HeadStartReply } from './head-start';
+import { replyToHeadStart } from './head-start-reply';
+
+const BODY: ResourceBody = { articleList: [{ id: '1', menu_name: 'Squat' }] };
+const MESSAGE = JSON.stringify({ url: 'https://svc.test/a', fields: ['menu_name'], accessKey: 'k' });
+
+describe('the head start worker', () => {
+  const loads = (body: () => Promise<ResourceBody | undefined>) => () => ({ load: body });
+
+  it('posts what the loader brings, an answer or none', async () => {
+    const replies: HeadStartReply[] = [];
+    const asked: unknown[] = [];
+    const loader = (accessKey: string) => ({
+      load: (url: string, fields?: readonly string[]) => (asked.push([accessKey, url, fields]), Promise.resolve(BODY)),
+    });
+    await replyToHeadStart(MESSAGE, (reply) => replies.push(reply), loader);
+    await replyToHeadStart(
+      MESSAGE,
+      (reply) => replies.push(reply),
+      loads(() => Promise.resolve(undefined)),
+    );
+    expect(asked).toEqual([['k', 'https://svc.test/a', ['menu_name']]]);
+    expect(replies).toEqual([{ body: BODY }, { body: undefined }]);
+  });
+
+  it.each([
+    ['the load fails', MESSAGE, loads(() => Promise.reject(new Error('no database'))), false],
+    ['the message is not JSON', '{', loads(() => Promise.resolve(BODY)), false],
+    ['the answer cannot be posted', MESSAGE, loads(() => Promise.resolve(BODY)), true],
+  ])('posts a failure when %s, so that the page loads it itself at once', async (_, message, loader, refuses) => {
+    const replies: HeadStartReply[] = [];
+    const post = (reply: HeadStartReply) => {
+      if (refuses && 'body' in reply) throw new RangeError('Maximum call stack size exceeded');
+      replies.push(reply);
+    };
+    await replyToHeadStart(message, post, loader);
+    expect(replies).toEqual([{ failed: true }]);
+  });
+});
