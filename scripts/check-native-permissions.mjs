@@ -206,10 +206,10 @@ function read(file) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const libraries = libraryManifestPaths(read('android/capacitor.settings.gradle'))
-    .map((file) => path.join('android', file))
-    .filter((file) => existsSync(file));
-  const merged = mergeAndroidManifests(read('android/app/src/main/AndroidManifest.xml'), libraries.map(read));
+  const libraries = libraryManifestPaths(read('android/capacitor.settings.gradle')).map((file) =>
+    read(path.join('android', file)),
+  );
+  const merged = mergeAndroidManifests(read('android/app/src/main/AndroidManifest.xml'), libraries);
   const problems = [
     ...androidProblems(merged),
     ...iosProblems({
