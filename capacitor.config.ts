@@ -1,4 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+
+/**
+ * Plugins that only the Android project gets. The sharing plugin serves the share to WhatsApp,
+ * which iOS does through the share sheet of @capacitor/share; in the iOS project it would only
+ * bring its photo-library usage texts and es6-promise-plugin, a Promise polyfill that it declares
+ * as a dependency and that does nothing in a web view with its own Promise.
+ */
+const ANDROID_ONLY_PLUGINS = ['cordova-plugin-x-socialsharing', 'es6-promise-plugin'];
+
+// The CLI runs from the project's root and takes its plugins from package.json there; iOS takes
+// the same list without the Android-only ones, so a plugin added later reaches both projects.
+const { dependencies = {}, devDependencies = {} } = JSON.parse(readFileSync('package.json', 'utf8'));
+const iosPlugins = Object.keys({ ...dependencies, ...devDependencies }).filter(
+  (name) => !ANDROID_ONLY_PLUGINS.includes(name),
+);
 
 // No server.cleartext / androidScheme overrides: a phone build talks to the
 // catalogue service over HTTPS only, and loopback HTTP is for the browser build.
@@ -6,6 +22,7 @@ const config: CapacitorConfig = {
   appId: 'app.barbellia.exercises',
   appName: 'Barbellia',
   webDir: 'dist/phone/browser',
+  ios: { includePlugins: iosPlugins },
   plugins: {
     SplashScreen: {
       // The app hides the splash itself once the platform is ready; the timed
