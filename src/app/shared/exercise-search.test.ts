@@ -2,6 +2,7 @@ import { seededRandom } from '../../testing/random';
 import { catalogueRows } from './catalogue-row';
 import {
   ExerciseSearch,
+  SearchIndex,
   SearchIndexBuilder,
   exerciseSearchIndex,
   foldForSearch,
@@ -307,6 +308,12 @@ describe('exercise search', () => {
   });
 
   describe('index builder', () => {
+    /** What an index holds, however many slices it was built in. */
+    const content = (index: SearchIndex) => ({
+      entries: index.entries,
+      words: new Set(index.words.flatMap((words) => [...words])),
+    });
+
     /** 1,250 records: three slices, with records that give no row between. */
     const many = Array.from({ length: 1250 }, (_, i) =>
       i % 5 === 4
@@ -326,7 +333,7 @@ describe('exercise search', () => {
       expect(vi.getTimerCount()).toBe(1);
       vi.advanceTimersToNextTimer();
       expect(vi.getTimerCount()).toBe(0);
-      expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+      expect(content(builder.index(many))).toEqual(content(exerciseSearchIndex(many)));
     });
 
     it('finishes at once what is left when the index is asked for, and schedules nothing more', () => {
@@ -334,7 +341,7 @@ describe('exercise search', () => {
       builder.prepare(many);
       vi.advanceTimersToNextTimer();
       const index = builder.index(many);
-      expect(index).toEqual(exerciseSearchIndex(many));
+      expect(content(index)).toEqual(content(exerciseSearchIndex(many)));
       expect(vi.getTimerCount()).toBe(0);
       expect(builder.index(many)).toBe(index);
       builder.prepare(many);
@@ -354,7 +361,7 @@ describe('exercise search', () => {
         idle[0]();
         expect(vi.getTimerCount()).toBe(1);
         vi.runAllTimers();
-        expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+        expect(content(builder.index(many))).toEqual(content(exerciseSearchIndex(many)));
 
         const stopped = new SearchIndexBuilder();
         stopped.prepareWhenIdle(many);
@@ -370,11 +377,11 @@ describe('exercise search', () => {
       const builder = new SearchIndexBuilder();
       builder.prepare(many);
       vi.advanceTimersToNextTimer();
-      expect(builder.index(RECORDS)).toEqual(exerciseSearchIndex(RECORDS));
+      expect(content(builder.index(RECORDS))).toEqual(content(exerciseSearchIndex(RECORDS)));
       builder.prepare(many);
       builder.stop();
       expect(vi.getTimerCount()).toBe(0);
-      expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+      expect(content(builder.index(many))).toEqual(content(exerciseSearchIndex(many)));
     });
   });
 });

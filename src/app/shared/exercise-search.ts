@@ -50,21 +50,25 @@ interface SearchEntry {
 /**
  * The names of the records that give exercise rows, one entry per row of
  * `catalogueRows(records, …, 'exercise')` and in its order, so that an entry's position is
- * its row's; and every word of those names once, which a misspelt word of a query is
- * compared with: there are far fewer words than names.
+ * its row's; and the words of those names, once for each slice of records that the index
+ * was built in, which a misspelt word of a query is compared with: there are far fewer
+ * words than names.
  */
 export interface SearchIndex {
   readonly entries: readonly SearchEntry[];
-  readonly words: ReadonlySet<string>;
+  readonly words: readonly ReadonlySet<string>[];
 }
 
 export function exerciseSearchIndex(records: readonly ExerciseRecord[]): SearchIndex {
-  const words = new Set<string>();
+  const words: Set<string>[] = [];
   return { entries: searchEntries(records, words), words };
 }
 
-/** The entries of the exercise rows among `records`; their words go into `words`. */
-function searchEntries(records: readonly ExerciseRecord[], words: Set<string>): SearchEntry[] {
+/**
+ * The entries of the exercise rows among `records`; the set of their words goes into
+ * `words`. Whole-text string operations only, as in `foldForSearch`.
+ */
+function searchEntries(records: readonly ExerciseRecord[], words: Set<string>[]): SearchEntry[] {
   const names: string[] = [];
   for (const record of records) {
     if (rowKind(record) !== 'exercise') continue;
@@ -72,9 +76,10 @@ function searchEntries(records: readonly ExerciseRecord[], words: Set<string>): 
   }
   if (names.length === 0) return [];
   const folded = foldForSearch(names.join('\n'));
-  for (const word of folded.split(WORD_BREAKS)) words.add(word);
-  words.delete('');
-  const joined = folded.replace(BLANKS, '').split('\n');
+  const found = new Set(folded.replaceAll('\n', ' ').split(' '));
+  found.delete('');
+  words.push(found);
+  const joined = folded.replaceAll(' ', '').split('\n');
   const count = LANGUAGES.length;
   const entries: SearchEntry[] = [];
   for (let start = 0; start < joined.length; start += count) {
@@ -83,9 +88,6 @@ function searchEntries(records: readonly ExerciseRecord[], words: Set<string>): 
   }
   return entries;
 }
-
-const BLANKS = / +/g;
-const WORD_BREAKS = /[ \n]+/;
 
 /** A screen's index builder, which stops when the screen goes. */
 export function injectSearchIndexBuilder(): SearchIndexBuilder {
@@ -107,7 +109,7 @@ const IDLE_WAIT_MS = 3000;
 export class SearchIndexBuilder {
   private records: readonly ExerciseRecord[] | undefined;
   private entries: SearchEntry[] = [];
-  private words = new Set<string>();
+  private words: Set<string>[] = [];
   private done = 0;
   private built: SearchIndex | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -156,7 +158,7 @@ export class SearchIndexBuilder {
     this.stop();
     this.records = records;
     this.entries = [];
-    this.words = new Set();
+    this.words = [];
     this.done = 0;
     this.built = undefined;
   }
@@ -264,11 +266,13 @@ function slipMatches(
   const forms = words.map((word) => {
     if (word.length < SLIP_MIN_LETTERS) return [word];
     const starts = new Set([word]);
-    for (const name of index.words) {
-      // A word that holds the query's word whole is found without slips.
-      if (name.includes(word)) continue;
-      const length = slipLength(word, name);
-      if (length > 0) starts.add(name.slice(0, length));
+    for (const names of index.words) {
+      for (const name of names) {
+        // A word that holds the query's word whole is found without slips.
+        if (name.includes(word)) continue;
+        const length = slipLength(word, name);
+        if (length > 0) starts.add(name.slice(0, length));
+      }
     }
     slipped ||= starts.size > 1;
     return [...starts];
