@@ -1,7 +1,9 @@
 import { expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
-import { LARGE_TEXT, doubleTheText, remPx, rowFaults } from './helpers/display';
+import { LARGE_TEXT, doubleTheText, remPx, roomyRows, rowFaults } from './helpers/display';
 import { ExerciseScreen } from './helpers/exercise';
+import { FakeService, categoryRecord, exerciseRecord, records } from './helpers/hostile';
+import { Search } from './helpers/search';
 import { Wishlist } from './helpers/wishlist';
 
 /** The catalogue's longest names, which wrap the most. */
@@ -12,6 +14,9 @@ const LONG_ENTRIES = [
   { name: 'Жим гантелей лёжа на наклонной скамье', id: '1103', icon: 'bench-up.svg' },
   { name: 'Push-up', id: '1102', icon: 'noimg.jpg' },
 ];
+
+/** A row's name and the margin around it, in a row at least as high as its picture needs. */
+const ROW_ROOM = { name: '.name', minPx: 72, aroundPx: 14 };
 
 test.describe('at twice the text size on the narrowest phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
@@ -31,10 +36,12 @@ test.describe('at twice the text size on the narrowest phone', () => {
 
       const parts = { name: '.name', others: 'img, ion-icon' };
       await expect.poll(() => rowFaults(catalogue.rows(), parts)).toEqual([]);
+      await expect.poll(() => roomyRows(catalogue.rows(), ROW_ROOM)).toEqual([]);
       const scroller = app.screen().locator('cdk-virtual-scroll-viewport');
       await scroller.evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
       await expect(catalogue.row('Vorgebeugtes Langhantelrudern')).toHaveCount(0);
       await expect.poll(() => rowFaults(catalogue.rows(), parts)).toEqual([]);
+      await expect.poll(() => roomyRows(catalogue.rows(), ROW_ROOM)).toEqual([]);
       // Still windowed: taller rows, fewer of them drawn.
       expect(await catalogue.rows().count()).toBeLessThan(rowsAtDefaultSize);
       expect(app.errors).toEqual([]);
@@ -56,6 +63,63 @@ test.describe('at twice the text size on the narrowest phone', () => {
       expect(app.errors).toEqual([]);
     });
   }
+});
+
+test.describe('at twice the text size on a phone', () => {
+  test('the rows of all exercises are as tall as their names, a one-line row as at the default size', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/list');
+    const catalogue = new Catalogue(app);
+    await expect(catalogue.row('Push-up')).toBeVisible();
+    const oneLine = (await catalogue.item('Push-up').boundingBox())!.height;
+    await doubleTheText(page, 'root font size');
+
+    await expect.poll(async () => (await catalogue.item('Push-up').boundingBox())?.height).toBe(oneLine);
+    await expect.poll(() => roomyRows(catalogue.rows(), ROW_ROOM)).toEqual([]);
+    await expect.poll(() => rowFaults(catalogue.rows(), { name: '.name', others: 'img, svg' })).toEqual([]);
+    // Scrolled down by rows of several heights, a row stays where the list put it.
+    await app
+      .screen()
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((viewport) => viewport.scrollTo({ top: 2000 }));
+    await expect.poll(() => roomyRows(catalogue.rows(), ROW_ROOM)).toEqual([]);
+    await expect.poll(() => rowFaults(catalogue.rows(), { name: '.name', others: 'img, svg' })).toEqual([]);
+    // The words that a search marks are bold, and wider: the names still show whole.
+    await new Search(app, 'Search exercises').type('dumbbell');
+    await expect.poll(() => catalogue.rowNames()).toContain('One-arm Dumbbell Row');
+    expect(await rowFaults(catalogue.rows(), { name: '.name', others: 'img, svg' })).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the rows of a long category are as tall as their names, cards and entries', async ({ app, page }) => {
+    const groups = Array.from({ length: 30 }, (_, i) =>
+      categoryRecord(
+        String(9101 + i),
+        i % 3 ? `Group ${i + 1}` : `Group ${i + 1} of the heavy lifts and their variants`,
+      ),
+    );
+    const moves = Array.from({ length: 200 }, (_, i) =>
+      exerciseRecord(String(20_001 + i), i % 4 ? `Move ${i + 1}` : `Move ${i + 1} with a barbell on an incline bench`),
+    );
+    await FakeService.answer(page, ({ kind, id }) =>
+      kind === 'node' && id === '9100' ? records(...groups, ...moves) : 'real',
+    );
+    await app.open('/home/9100/Long');
+    const catalogue = new Catalogue(app);
+    await expect(catalogue.row('Group 2')).toBeInViewport();
+    await doubleTheText(page, 'root font size');
+
+    const parts = { name: '.name', others: 'img, svg' };
+    await expect.poll(() => roomyRows(catalogue.rows(), ROW_ROOM)).toEqual([]);
+    await expect.poll(() => rowFaults(catalogue.rows(), parts)).toEqual([]);
+    const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
+    await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+    await expect.poll(() => roomyRows(catalogue.rows(), ROW_ROOM)).toEqual([]);
+    await expect.poll(() => rowFaults(catalogue.rows(), parts)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
 });
 
 test.describe('every icon control is a 48 px target, at least 8 px from the screen edge', () => {

@@ -25,10 +25,11 @@ test.describe('searching the all-exercises screen', () => {
     await expect.poll(() => catalogue.rowNames()).toEqual(['Pompes mains serrées']);
     await expect(search.status()).toHaveText('');
 
-    await search.type('x');
+    // Two letters more are more than a slip.
+    await search.type('qq');
     await expect(catalogue.rows()).toHaveCount(0);
     await expect(search.status()).toContainText('Aucun exercice trouvé');
-    await expect(search.status().locator('q')).toHaveText('serr pompesx');
+    await expect(search.status().locator('q')).toHaveText('serr pompesqq');
 
     await search.emptyStateClear('Effacer la recherche').tap();
     await expect(search.field()).toHaveValue('');
@@ -45,18 +46,51 @@ test.describe('searching the all-exercises screen', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('in English lists the names found in English first, then those found in another language', async ({ app }) => {
+  test('in English lists the names found in English first, then those found in another language, then those found through a slip', async ({
+    app,
+  }) => {
     await app.open('/list');
     const catalogue = new Catalogue(app);
     const search = new Search(app, 'Search exercises');
     await expect(catalogue.row('Push-up')).toBeVisible();
     await search.type('PRESS');
-    // "Crunch" is "Bauchpresse (Crunch)" in German.
+    // "Crunch" is "Bauchpresse (Crunch)" in German; the wide and close push-ups are
+    // "Piegamenti a presa larga" and "… stretta" in Italian.
     await expect
       .poll(() => catalogue.rowNames())
-      .toEqual(['Barbell Bench Press', 'Incline Dumbbell Press', 'Overhead Barbell Press', 'Arnold Press', 'Crunch']);
+      .toEqual([
+        'Barbell Bench Press',
+        'Incline Dumbbell Press',
+        'Overhead Barbell Press',
+        'Arnold Press',
+        'Crunch',
+        'Wide Push-up',
+        'Close-grip Push-up',
+      ]);
     await search.searchFor('push up');
     await expect.poll(() => catalogue.rowNames()).toEqual(['Push-up', 'Wide Push-up', 'Close-grip Push-up']);
+  });
+
+  test('in English finds words typed joined or with a slip, after the names that hold the words, and marks them', async ({
+    app,
+  }) => {
+    await app.open('/list');
+    const catalogue = new Catalogue(app);
+    const search = new Search(app, 'Search exercises');
+    await expect(catalogue.row('Push-up')).toBeVisible();
+
+    await search.type('pushup');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Push-up', 'Wide Push-up', 'Close-grip Push-up']);
+    expect(await search.markedParts()).toEqual([['Push-up'], ['Push-up'], ['Push-up']]);
+
+    await search.searchFor('bnech');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Barbell Bench Press', 'Bench Dip']);
+    expect(await search.markedParts()).toEqual([['Bench'], ['Bench']]);
+
+    await search.searchFor('sqat');
+    await expect.poll(() => catalogue.rowNames()).toEqual(['Barbell Back Squat', 'Bodyweight Squat', 'Goblet Squat']);
+
+    expect(app.errors).toEqual([]);
   });
 
   test('in German finds names by a few letters, in German or in French, and marks what it found', async ({ app }) => {
@@ -82,7 +116,7 @@ test.describe('searching the all-exercises screen', () => {
     await expect.poll(async () => (await catalogue.rowNames()).length).toBe(everyRow);
   });
 
-  test('in Russian finds "ё" names typed with "е"', async ({ app }) => {
+  test('in Russian finds "ё" names typed with "е", and names typed with two letters swapped', async ({ app }) => {
     await app.stored('setLang', 'ru');
     await app.open('/list');
     const catalogue = new Catalogue(app);
@@ -97,6 +131,12 @@ test.describe('searching the all-exercises screen', () => {
         'Подъёмы прямых ног лёжа на спине',
       ]);
     await expect(app.screen().getByRole('button', { name: 'Очистить поиск', exact: true })).toBeVisible();
+
+    await search.searchFor('присдеания');
+    await expect
+      .poll(() => catalogue.rowNames())
+      .toEqual(['Приседания со штангой на спине', 'Приседания без веса', 'Гоблет-приседания с гантелью у груди']);
+    expect(await search.markedParts()).toEqual([['Приседания'], ['Приседания'], ['приседания']]);
   });
 
   test('keeps the query and its rows when the user comes back from an exercise it found', async ({ app, page }) => {

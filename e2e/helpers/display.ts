@@ -53,3 +53,23 @@ export function rowFaults(rows: Locator, parts: { name: string; others: string }
     return faults;
   }, parts);
 }
+
+/**
+ * The drawn rows taller than their names need, as text: a row higher than `minPx` (the
+ * height that its picture needs) and than its name's lines with `aroundPx` of margin.
+ */
+export function roomyRows(rows: Locator, parts: { name: string; minPx: number; aroundPx: number }): Promise<string[]> {
+  return rows.evaluateAll((elements, { name, minPx, aroundPx }) => {
+    const roomy: string[] = [];
+    for (const row of elements) {
+      const label = row.querySelector(name);
+      if (!label) continue;
+      const rowPx = row.getBoundingClientRect().height;
+      const namePx = label.getBoundingClientRect().height;
+      if (rowPx > Math.max(minPx, namePx + aroundPx) + 1) {
+        roomy.push(`${label.textContent?.trim()}: ${Math.round(rowPx)} px for ${Math.round(namePx)} px of name`);
+      }
+    }
+    return roomy;
+  }, parts);
+}

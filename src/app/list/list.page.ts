@@ -1,4 +1,4 @@
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -22,7 +22,7 @@ import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-tap-guard';
 import { BusyIndicator } from '../shared/busy-indicator';
 import { injectCatalogueRequests } from '../shared/catalogue-requests';
-import { CatalogueItem, CatalogueRow, catalogueRows } from '../shared/catalogue-row';
+import { CatalogueItem, CatalogueRow, catalogueRows, nameWidthPx } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { EmptyAnswer } from '../shared/empty-answer';
 import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../shared/exercise-search';
@@ -31,7 +31,8 @@ import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord, ROW_FIELDS } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
 import { injectRowLinks } from '../shared/row-links';
-import { RowRule, TextSize, rowSizeFor } from '../shared/text-size';
+import { BufferPx, RowHeights } from '../shared/row-offsets';
+import { RowRule, TextSize, rowLayout, rowSizeFor } from '../shared/text-size';
 import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
@@ -51,12 +52,15 @@ export const LIST_TITLES: PerLanguage<string> = {
 /** Height of one row of the virtual list at the default text size: a thumbnail, or three lines of name, with room around. */
 export const ROW_HEIGHT_PX = 72;
 
-/** A row holds three lines of name (line height 1.2) and their margins at the default text size. */
+/**
+ * A row holds three lines of name (line height 1.2) and their margins at the default text
+ * size; at a larger one, the lines of its own name.
+ */
 export const ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: ROW_HEIGHT_PX };
 
 /** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
-const LIST_BUFFER_PX = { min: 600, max: 1200 };
-const SEARCH_BUFFER_PX = { min: 200, max: 400 };
+const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
+const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
 
 /** Every exercise of the catalogue in one flat list. */
 @Component({
@@ -70,7 +74,9 @@ const SEARCH_BUFFER_PX = { min: 200, max: 400 };
     BusyIndicator,
     IonRefresher,
     IonRefresherContent,
-    ScrollingModule,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    RowHeights,
     BackControl,
     CatalogueItem,
     LetterCasePipe,
@@ -133,8 +139,22 @@ export class ListPage {
   );
 
   private readonly textSize = inject(TextSize);
+  /** Every row's size while all are alike. */
   protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), ROW_RULE));
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly rowList = viewChild(RowHeights);
+  /** The shown rows' heights, and each row's own size where they differ. */
+  protected readonly layout = computed(() => {
+    const { listPx, rowsPx } = this.rowList()?.width() ?? { listPx: 0, rowsPx: 0 };
+    const widthPx = rowsPx && nameWidthPx(rowsPx, listPx, this.textSize.remPx());
+    return rowLayout(
+      this.textSize,
+      ROW_RULE,
+      this.shownRows().map((row) => row.name),
+      () => widthPx,
+      this.searchWords().length ? 'bold' : 'normal',
+    );
+  });
 
   constructor() {
     this.getAllBarbelliaExercises();
@@ -187,16 +207,9 @@ export class ListPage {
   }
 
   private scrollToTop(): void {
-    const viewport = this.viewport();
-    if (!viewport) return;
-    viewport.scrollToIndex(0);
+    this.viewport()?.scrollToIndex(0);
     // The shorter buffer of a search takes effect at once, not at the next scroll.
-    if (this.searchWords().length) {
-      const rowPx = this.rowSize().heightPx;
-      const end = Math.ceil((viewport.getViewportSize() + SEARCH_BUFFER_PX.max) / rowPx);
-      const range = viewport.getRenderedRange();
-      if (range.start === 0 && range.end > end) viewport.setRenderedRange({ start: 0, end });
-    }
+    this.rowList()?.strategy.setBuffer(this.bufferPx());
   }
 
   /** The index is built while the user goes to the field, rather than at their first key. */

@@ -99,6 +99,18 @@ export class MarkedName {
 }
 
 /**
+ * The width of a row's name in a row `rowPx` wide, in a list `listPx` wide at body text of
+ * `remPx`: less the row's padding (16 px either side), the picture (48 px) and the gap after
+ * it (16 px), as the row's styles below draw them, and the arrow (24 px) and its gap unless
+ * the list is under 15 em across, where the global styles hide it (on the edge, the name is
+ * taken for the narrower).
+ */
+export function nameWidthPx(rowPx: number, listPx: number, remPx: number): number {
+  const arrowShown = listPx >= 15 * remPx - 1;
+  return rowPx - (16 + 48 + 16 + 16) - (arrowShown ? 16 + 24 : 0);
+}
+
+/**
  * One row: thumbnail, name and forward arrow, the whole item one button named by its name.
  * Drawn as plain elements in Ionic's item look rather than as Ionic items: a screen draws
  * dozens of rows at once, at start and on every scroll, and each Ionic item is three web

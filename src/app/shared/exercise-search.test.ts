@@ -2,12 +2,14 @@ import { seededRandom } from '../../testing/random';
 import { catalogueRows } from './catalogue-row';
 import {
   ExerciseSearch,
+  SearchIndex,
   SearchIndexBuilder,
   exerciseSearchIndex,
   foldForSearch,
   markedParts,
   queryWords,
   searchExercises,
+  slipLength,
 } from './exercise-search';
 import { ExerciseRecord, decodeRecord } from './records';
 
@@ -63,8 +65,8 @@ describe('exercise search', () => {
     const rows = catalogueRows(RECORDS, '_fr', SITE, 'exercise');
     const index = exerciseSearchIndex(RECORDS);
     expect(index.entries).toHaveLength(rows.length);
-    expect(index.entries.map((entry) => entry.names[0]!.trim())).toEqual(
-      rows.map((row) => foldForSearch(RECORDS.find((r) => r.id === row.id)!['menu_name'] as string)),
+    expect(index.entries.map((entry) => entry.names[0])).toEqual(
+      rows.map((row) => foldForSearch(RECORDS.find((r) => r.id === row.id)!['menu_name'] as string).replace(/ /g, '')),
     );
   });
 
@@ -84,6 +86,71 @@ describe('exercise search', () => {
     expect(found('press developpe')).toEqual(['2', '5']);
     expect(found('beinheben im')).toEqual(['7']);
     expect(found('raise подъ')).toEqual(['7']);
+  });
+
+  it('finds words typed without their blanks or hyphens', () => {
+    expect(found('pushup')).toEqual(['9']);
+    expect(found('benchpress')).toEqual(['2']);
+    const records = [exercise('a', { menu_name: 'Pushup' }), exercise('b', { menu_name: 'Push-up' })];
+    const rows = catalogueRows(records, '', SITE, 'exercise');
+    const search = (query: string) =>
+      new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), queryWords(query), '').map((r) => r.id);
+    expect(search('push up')).toEqual(['a', 'b']);
+    expect(search('push-up')).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['bnech', 'bench', 5],
+    ['benhc', 'bench', 5],
+    ['bemch', 'bench', 5],
+    ['bech', 'bench', 5],
+    ['beench', 'bench', 5],
+    ['xbench', 'bench', 5],
+    ['sqat', 'squat', 5],
+    ['sqau', 'squat', 4],
+    ['bnec', 'benches', 4],
+    ['presss', 'press', 5],
+    ['squatt', 'squat', 5],
+    ['bnech', 'benches', 5],
+    ['стнаовая', 'становая', 8],
+    ['benc', 'bench', 4],
+    // Four letters allow two swapped; a letter changed or one more needs five.
+    ['bemc', 'bench', 0],
+    ['bencx', 'benc', 4],
+    ['squa', 'squ', 0],
+    ['sqa', 'squa', 0],
+    ['sqa', 'saq', 0],
+    ['bxxch', 'bench', 0],
+    ['bench', 'pull', 0],
+  ])('takes %j for the first letters of %j: %i of them', (typed, word, length) => {
+    expect(slipLength(typed, word)).toBe(length);
+  });
+
+  it('finds a word typed with a slip after every row that holds the words, the name shown first, in every language', () => {
+    const records = [
+      exercise('slip', { menu_name: 'Dress drill' }),
+      exercise('exact', { menu_name: 'Leg press' }),
+      exercise('slip-fr', { menu_name: 'Curl', menu_name_fr: 'Dresse' }),
+      exercise('exact-fr', { menu_name: 'Row', menu_name_fr: 'Presse' }),
+      exercise('none', { menu_name: 'Dross' }),
+    ];
+    const rows = catalogueRows(records, '', SITE, 'exercise');
+    const search = (query: string, suffix = '') =>
+      new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), queryWords(query), suffix).map((r) => r.id);
+    expect(search('press')).toEqual(['exact', 'exact-fr', 'slip', 'slip-fr']);
+    expect(search('press', '_fr')).toEqual(['exact-fr', 'exact', 'slip-fr', 'slip']);
+    // Every word is needed, whole or with its slip.
+    expect(search('pres drill')).toEqual([]);
+    expect(search('press drill')).toEqual(['slip']);
+    expect(search('press drlil')).toEqual(['slip']);
+
+    expect(found('bnech')).toEqual(['2']);
+    expect(found('bnech press')).toEqual(['2']);
+    expect(found('develope', '_fr')).toEqual(['2', '5']);
+    expect(found('стнаовая')).toEqual(['4']);
+    expect(found('bankdrucken')).toEqual(['2']);
+    expect(found('bnakdrucken')).toEqual(['2']);
+    expect(found('sqa')).toEqual([]);
   });
 
   it('ranks the rows found by the shown name before those found through another language, each in catalogue order', () => {
@@ -144,6 +211,41 @@ describe('exercise search', () => {
         ['</b>', false],
       ],
     ],
+    ['Push-up', 'pushup', [['Push-up', true]]],
+    [
+      'Wide Push-up',
+      'widepush',
+      [
+        ['Wide Push', true],
+        ['-up', false],
+      ],
+    ],
+    [
+      'Barbell Bench Press',
+      'bnech',
+      [
+        ['Barbell ', false],
+        ['Bench', true],
+        [' Press', false],
+      ],
+    ],
+    [
+      'Bench Dip',
+      'bnec',
+      [
+        ['Benc', true],
+        ['h Dip', false],
+      ],
+    ],
+    [
+      'Goblet Squat',
+      'sqat goblet',
+      [
+        ['Goblet', true],
+        [' ', false],
+        ['Squat', true],
+      ],
+    ],
     ['Crunch', 'presse', [['Crunch', false]]],
     ['Squat', '', [['Squat', false]]],
   ])('marks in %j what %j finds', (name, query, parts) => {
@@ -189,9 +291,10 @@ describe('exercise search', () => {
       let previous = undefined as ReturnType<typeof searchExercises>;
       for (let key = 0; key < 8; key++) {
         query = random.chance(0.2) ? query.slice(0, -1) : query + random.pick([...letters]);
-        previous = searchExercises(index, query, random.pick(['', '_fr', '_de', '_ru']), previous);
-        const fresh = searchExercises(index, query, '', undefined);
-        expect(previous?.matches, `seed 1307, round ${round}, ${JSON.stringify(query)}`).toEqual(fresh?.matches);
+        const suffix = random.pick(['', '_fr', '_de', '_ru']);
+        previous = searchExercises(index, query, suffix, previous);
+        const fresh = searchExercises(index, query, suffix, undefined);
+        expect(previous?.positions, `seed 1307, round ${round}, ${JSON.stringify(query)}`).toEqual(fresh?.positions);
       }
     }
   });
@@ -205,8 +308,14 @@ describe('exercise search', () => {
   });
 
   describe('index builder', () => {
-    /** 2,500 records: three slices, with records that give no row between. */
-    const many = Array.from({ length: 2500 }, (_, i) =>
+    /** What an index holds, however many slices it was built in. */
+    const content = (index: SearchIndex) => ({
+      entries: index.entries,
+      words: new Set(index.words.flatMap((words) => [...words])),
+    });
+
+    /** 1,250 records: three slices, with records that give no row between. */
+    const many = Array.from({ length: 1250 }, (_, i) =>
       i % 5 === 4
         ? decodeRecord({ id: String(i), menu_name: `Category ${i}`, content: '', menu_icon2: 'noimg.jpg' })
         : exercise(String(i), { menu_name: `Row ${i}`, menu_name_ru: `Ряд ${i}` }),
@@ -224,7 +333,7 @@ describe('exercise search', () => {
       expect(vi.getTimerCount()).toBe(1);
       vi.advanceTimersToNextTimer();
       expect(vi.getTimerCount()).toBe(0);
-      expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+      expect(content(builder.index(many))).toEqual(content(exerciseSearchIndex(many)));
     });
 
     it('finishes at once what is left when the index is asked for, and schedules nothing more', () => {
@@ -232,7 +341,7 @@ describe('exercise search', () => {
       builder.prepare(many);
       vi.advanceTimersToNextTimer();
       const index = builder.index(many);
-      expect(index).toEqual(exerciseSearchIndex(many));
+      expect(content(index)).toEqual(content(exerciseSearchIndex(many)));
       expect(vi.getTimerCount()).toBe(0);
       expect(builder.index(many)).toBe(index);
       builder.prepare(many);
@@ -252,7 +361,7 @@ describe('exercise search', () => {
         idle[0]();
         expect(vi.getTimerCount()).toBe(1);
         vi.runAllTimers();
-        expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+        expect(content(builder.index(many))).toEqual(content(exerciseSearchIndex(many)));
 
         const stopped = new SearchIndexBuilder();
         stopped.prepareWhenIdle(many);
@@ -268,11 +377,11 @@ describe('exercise search', () => {
       const builder = new SearchIndexBuilder();
       builder.prepare(many);
       vi.advanceTimersToNextTimer();
-      expect(builder.index(RECORDS)).toEqual(exerciseSearchIndex(RECORDS));
+      expect(content(builder.index(RECORDS))).toEqual(content(exerciseSearchIndex(RECORDS)));
       builder.prepare(many);
       builder.stop();
       expect(vi.getTimerCount()).toBe(0);
-      expect(builder.index(many)).toEqual(exerciseSearchIndex(many));
+      expect(content(builder.index(many))).toEqual(content(exerciseSearchIndex(many)));
     });
   });
 });

@@ -38,7 +38,10 @@ export function queryWords(query: string): string[] {
 
 /** One exercise row's names, folded, in the order of the language table. */
 interface SearchEntry {
-  /** Every name with a blank in front, so that a word's start is a blank and the word. */
+  /**
+   * Every name without its blanks, so that a word of a query may run over a blank or a
+   * hyphen of the name: "pushup" finds "Push-up", as "push up" does.
+   */
   readonly names: readonly string[];
   /** All names in one text, a line break between two: no word of a query can span two. */
   readonly all: string;
@@ -47,28 +50,40 @@ interface SearchEntry {
 /**
  * The names of the records that give exercise rows, one entry per row of
  * `catalogueRows(records, …, 'exercise')` and in its order, so that an entry's position is
- * its row's.
+ * its row's; and the words of those names, once for each slice of records that the index
+ * was built in, which a misspelt word of a query is compared with: there are far fewer
+ * words than names.
  */
 export interface SearchIndex {
   readonly entries: readonly SearchEntry[];
+  readonly words: readonly ReadonlySet<string>[];
 }
 
 export function exerciseSearchIndex(records: readonly ExerciseRecord[]): SearchIndex {
-  return { entries: searchEntries(records) };
+  const words: Set<string>[] = [];
+  return { entries: searchEntries(records, words), words };
 }
 
-/** The entries of the exercise rows among `records`. */
-function searchEntries(records: readonly ExerciseRecord[]): SearchEntry[] {
+/**
+ * The entries of the exercise rows among `records`; the set of their words goes into
+ * `words`. Whole-text string operations only, as in `foldForSearch`.
+ */
+function searchEntries(records: readonly ExerciseRecord[], words: Set<string>[]): SearchEntry[] {
   const names: string[] = [];
   for (const record of records) {
     if (rowKind(record) !== 'exercise') continue;
-    for (const key of NAME_FIELDS) names.push(` ${oneLine(field(record, key))}`);
+    for (const key of NAME_FIELDS) names.push(oneLine(field(record, key)));
   }
-  const folded = foldForSearch(names.join('\n')).split('\n');
+  if (names.length === 0) return [];
+  const folded = foldForSearch(names.join('\n'));
+  const found = new Set(folded.replaceAll('\n', ' ').split(' '));
+  found.delete('');
+  words.push(found);
+  const joined = folded.replaceAll(' ', '').split('\n');
   const count = LANGUAGES.length;
   const entries: SearchEntry[] = [];
-  for (let start = 0; start < folded.length; start += count) {
-    const own = folded.slice(start, start + count);
+  for (let start = 0; start < joined.length; start += count) {
+    const own = joined.slice(start, start + count);
     entries.push({ names: own, all: own.join('\n') });
   }
   return entries;
@@ -82,7 +97,7 @@ export function injectSearchIndexBuilder(): SearchIndexBuilder {
 }
 
 /** Records a slice: at 4× CPU slowdown, 10,000 exercises in slices of about 30 ms. */
-const SLICE_RECORDS = 1000;
+const SLICE_RECORDS = 500;
 /** How long an idle start may wait for the page to be idle at most. */
 const IDLE_WAIT_MS = 3000;
 
@@ -94,6 +109,7 @@ const IDLE_WAIT_MS = 3000;
 export class SearchIndexBuilder {
   private records: readonly ExerciseRecord[] | undefined;
   private entries: SearchEntry[] = [];
+  private words: Set<string>[] = [];
   private done = 0;
   private built: SearchIndex | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -142,6 +158,7 @@ export class SearchIndexBuilder {
     this.stop();
     this.records = records;
     this.entries = [];
+    this.words = [];
     this.done = 0;
     this.built = undefined;
   }
@@ -155,9 +172,9 @@ export class SearchIndexBuilder {
   private step(): void {
     const records = this.records ?? [];
     const end = Math.min(records.length, this.done + SLICE_RECORDS);
-    this.entries.push(...searchEntries(records.slice(this.done, end)));
+    this.entries.push(...searchEntries(records.slice(this.done, end), this.words));
     this.done = end;
-    if (end === records.length) this.built = { entries: this.entries };
+    if (end === records.length) this.built = { entries: this.entries, words: this.words };
   }
 }
 
@@ -178,10 +195,12 @@ export interface SearchResult {
 
 /**
  * The rows whose names, in any of the seven languages, hold every word of the query
- * (anywhere in a name, in any order): first the rows whose name in the language shown
- * (`suffix`) holds every word, then those found through another language, each group in
- * catalogue order. `previous`, the result of an earlier query on the same index, is narrowed
- * when every word it had is part of a word of this query, as typing forward gives.
+ * (anywhere in a name, in any order, blanks and hyphens of the name aside): first the rows
+ * whose name in the language shown (`suffix`) holds every word, then those found through
+ * another language; after them, in the same two groups, the rows found only when a word is
+ * taken as a slip for the start of a name's word (`slipLength`); each group in catalogue
+ * order. `previous`, the result of an earlier query on the same index, is narrowed when
+ * every word it had is part of a word of this query, as typing forward gives.
  */
 export function searchExercises(
   index: SearchIndex,
@@ -219,11 +238,96 @@ function searchWords(
   };
   if (candidates) for (const position of candidates) sort(position);
   else for (let position = 0; position < entries.length; position++) sort(position);
-  return { index, words, positions: [...inName, ...elsewhere], matches };
+  const [nearName, nearElsewhere] = slipMatches(index, words, shown, matches);
+  return { index, words, positions: [...inName, ...elsewhere, ...nearName, ...nearElsewhere], matches };
 }
 
 function holdsAll(text: string, words: readonly string[]): boolean {
   for (const word of words) if (!text.includes(word)) return false;
+  return true;
+}
+
+/**
+ * The rows that `matches` (those that hold every word) lack but that hold every word or the
+ * start of a name's word that it is a slip for, in the name shown and elsewhere, each in
+ * catalogue order. The words of the index are compared with the query's, not the names:
+ * there are far fewer of them, and most words of a query are a slip for none, which leaves
+ * the names alone.
+ */
+function slipMatches(
+  index: SearchIndex,
+  words: readonly string[],
+  shown: number,
+  matches: readonly number[],
+): [number[], number[]] {
+  const inName: number[] = [];
+  const elsewhere: number[] = [];
+  let slipped = false;
+  const forms = words.map((word) => {
+    if (word.length < SLIP_MIN_LETTERS) return [word];
+    const starts = new Set([word]);
+    for (const names of index.words) {
+      for (const name of names) {
+        // A word that holds the query's word whole is found without slips.
+        if (name.includes(word)) continue;
+        const length = slipLength(word, name);
+        if (length > 0) starts.add(name.slice(0, length));
+      }
+    }
+    slipped ||= starts.size > 1;
+    return [...starts];
+  });
+  if (!slipped) return [inName, elsewhere];
+  const found = new Uint8Array(index.entries.length);
+  for (const position of matches) found[position] = 1;
+  const holds = (text: string) => forms.every((starts) => starts.some((start) => text.includes(start)));
+  index.entries.forEach((entry, position) => {
+    if (found[position]) return;
+    if (holds(entry.names[shown]!)) inName.push(position);
+    else if (holds(entry.all)) elsewhere.push(position);
+  });
+  return [inName, elsewhere];
+}
+
+/** The fewest letters of a word that a slip is allowed in: two letters swapped. */
+const SLIP_MIN_LETTERS = 4;
+/** The fewest letters, of the typed word or the part of the name it stands for, for a letter more, less or changed. */
+const EDIT_MIN_LETTERS = 5;
+
+/**
+ * How many letters at the start of the name's word `word` the typed `typed` stands for,
+ * with one slip: two neighbouring letters swapped, where the typed word has four letters or
+ * more; one letter more, one less or one changed, where the longer of the typed word and
+ * that start of the name's word has five or more ("bnech" for "bench", "sqat" for "squat",
+ * "presss" for "press"). 0 when it stands for none.
+ */
+export function slipLength(typed: string, word: string): number {
+  const n = typed.length;
+  if (n < SLIP_MIN_LETTERS) return 0;
+  let same = 0;
+  while (same < n && same < word.length && typed[same] === word[same]) same++;
+  if (same === n) return n;
+  // The longest start first: "sentadila" stands for "sentadilla" rather than "sentadill".
+  if (word.length > n && n + 1 >= EDIT_MIN_LETTERS && sameRun(typed, same, word, same + 1, n - same)) return n + 1;
+  if (word.length >= n) {
+    if (n >= EDIT_MIN_LETTERS && sameRun(typed, same + 1, word, same + 1, n - same - 1)) return n;
+    if (
+      same + 1 < n &&
+      typed[same] === word[same + 1] &&
+      typed[same + 1] === word[same] &&
+      sameRun(typed, same + 2, word, same + 2, n - same - 2)
+    ) {
+      return n;
+    }
+  }
+  if (n >= EDIT_MIN_LETTERS && word.length >= n - 1 && sameRun(typed, same + 1, word, same, n - 1 - same)) {
+    return n - 1;
+  }
+  return 0;
+}
+
+function sameRun(a: string, from: number, b: string, at: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (a[from + i] !== b[at + i]) return false;
   return true;
 }
 
@@ -234,19 +338,25 @@ export interface NamePart {
 }
 
 /**
- * `name` in pieces, the parts that the words of the query find (letter case and accents
- * aside, as the search compares) marked; one unmarked piece when none is found.
+ * `name` in pieces, the parts that the words of the query find (letter case, accents,
+ * blanks and hyphens aside, as the search compares) marked, or else the start of a word of
+ * the name that a word of the query is a slip for; one unmarked piece when none is found.
  */
 export function markedParts(name: string, words: readonly string[]): NamePart[] {
   return partsOf(foldedLetters(name), words);
 }
 
-/** A name's letters and its folded text, each folded position knowing the letter it came from. */
+/**
+ * A name's letters and its folded text, each folded position knowing the letter it came
+ * from; and the folded text without its blanks, each of its positions knowing the folded one.
+ */
 export interface FoldedName {
   readonly name: string;
   readonly letters: readonly string[];
   readonly folded: string;
   readonly from: readonly number[];
+  readonly joined: string;
+  readonly joinedFrom: readonly number[];
 }
 
 /** Each letter's fold, as names share their letters: folding them one by one is the slow part. */
@@ -257,22 +367,55 @@ export function foldedLetters(name: string): FoldedName {
   const letters = Array.from(name);
   let folded = '';
   const from: number[] = [];
+  let joined = '';
+  const joinedFrom: number[] = [];
   letters.forEach((letter, position) => {
     let part = FOLDED_LETTERS.get(letter);
     if (part === undefined) FOLDED_LETTERS.set(letter, (part = foldForSearch(letter)));
-    folded += part;
-    for (let i = 0; i < part.length; i++) from.push(position);
+    for (const folding of part) {
+      if (!isBlank(folding)) {
+        joined += folding;
+        joinedFrom.push(folded.length);
+      }
+      folded += folding;
+      from.push(position);
+    }
   });
-  return { name, letters, folded, from };
+  return { name, letters, folded, from, joined, joinedFrom };
+}
+
+function isBlank(folded: string): boolean {
+  return folded === ' ' || folded === '\n';
 }
 
 /** The pieces of a folded name that `words` mark, as `markedParts` gives them. */
-export function partsOf({ name, letters, folded, from }: FoldedName, words: readonly string[]): NamePart[] {
+export function partsOf(
+  { name, letters, folded, from, joined, joinedFrom }: FoldedName,
+  words: readonly string[],
+): NamePart[] {
   if (words.length === 0 || name === '') return [{ text: name, marked: false }];
   const marked = new Array<boolean>(letters.length).fill(false);
+  const mark = (start: number, end: number) => {
+    for (let i = start; i < end; i++) marked[from[i]!] = true;
+  };
   for (const word of words) {
-    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
-      for (let i = at; i < at + word.length; i++) marked[from[i]!] = true;
+    let found = false;
+    for (let at = joined.indexOf(word); at >= 0; at = joined.indexOf(word, at + 1)) {
+      // From the first letter to the last, with the blanks and hyphens between them.
+      mark(joinedFrom[at]!, joinedFrom[at + word.length - 1]! + 1);
+      found = true;
+    }
+    if (found || word.length < SLIP_MIN_LETTERS) continue;
+    // Wherever a word of the name holds what the word is a slip for, as the search finds it.
+    let end = 0;
+    for (let start = 0; start < folded.length; start++) {
+      if (isBlank(folded[start]!)) continue;
+      if (end <= start) {
+        end = start;
+        while (end < folded.length && !isBlank(folded[end]!)) end++;
+      }
+      const length = slipLength(word, folded.slice(start, Math.min(end, start + word.length + 1)));
+      if (length > 0) mark(start, start + length);
     }
   }
   const parts: { text: string; marked: boolean }[] = [];

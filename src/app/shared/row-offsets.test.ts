@@ -1,7 +1,5 @@
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { ListRange } from '@angular/cdk/collections';
-import { CatalogueRow } from '../shared/catalogue-row';
-import { rowHeights } from './home-rows';
 import { RowOffsetsStrategy } from './row-offsets';
 
 /** The parts of a viewport that the strategy reads and sets. */
@@ -10,6 +8,7 @@ function fakeViewport(dataLength: number, viewportPx: number) {
   const viewport = {
     getDataLength: () => dataLength,
     getViewportSize: () => viewportPx,
+    getRenderedRange: () => state.range,
     measureScrollOffset: () => state.scrollTop,
     setTotalContentSize: (px: number) => (state.total = px),
     setRenderedRange: (range: ListRange) => (state.range = range),
@@ -31,7 +30,7 @@ describe('RowOffsetsStrategy', () => {
     ['at the end', top(1000) - 400, { start: 987, end: 1000 }],
   ])('%s draws the rows that reach into the viewport and 300 px either side', (_label, scrollTop, range) => {
     const { state, viewport } = fakeViewport(1000, 400);
-    const strategy = new RowOffsetsStrategy(300);
+    const strategy = new RowOffsetsStrategy({ min: 300, max: 300 });
     strategy.setHeights(heights);
     strategy.attach(viewport);
     state.scrollTop = scrollTop;
@@ -43,7 +42,7 @@ describe('RowOffsetsStrategy', () => {
 
   it('draws no row past the data while the heights are still of a longer list, and scrolls to a row’s top', () => {
     const { state, viewport } = fakeViewport(3, 400);
-    const strategy = new RowOffsetsStrategy(300);
+    const strategy = new RowOffsetsStrategy({ min: 300, max: 300 });
     strategy.attach(viewport);
     expect(state.range).toEqual({ start: 0, end: 0 });
     strategy.setHeights(heights);
@@ -52,16 +51,34 @@ describe('RowOffsetsStrategy', () => {
     strategy.scrollToIndex(2, 'auto');
     expect(state.scrolledTo).toBe(top(2));
   });
-});
 
-describe('rowHeights', () => {
-  const row = (kind: CatalogueRow['kind']): CatalogueRow => ({ kind, id: '1', name: 'A', link: [], thumbnail: '' });
+  it('draws more rows only when fewer than the buffer’s least are left beyond an edge, and a smaller buffer at once', () => {
+    const { state, viewport } = fakeViewport(1000, 400);
+    const strategy = new RowOffsetsStrategy({ min: 100, max: 300 });
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    // 400 px of viewport and 300 below: rows 0 to 12 (row 0 is 100 px).
+    expect(state.range).toEqual({ start: 0, end: 13 });
+    const scrollTo = (px: number) => {
+      state.scrollTop = px;
+      strategy.onContentScrolled();
+    };
+    scrollTo(150);
+    expect(state.range).toEqual({ start: 0, end: 13 });
+    scrollTo(250);
+    expect(state.range).toEqual({ start: 0, end: 13 });
+    // Row 13 starts at 750: less than 100 px left below the viewport's bottom at 660, so
+    // 300 px below and 100 above.
+    scrollTo(260);
+    expect(state.range).toEqual({ start: 2, end: 18 });
+    expect(state.offset).toBe(top(2));
+    // Back up: less than 100 px above the top, so 300 px above and 100 below.
+    scrollTo(120);
+    expect(state.range).toEqual({ start: 0, end: 11 });
 
-  it.each([
-    ['entries alone', ['exercise', 'exercise'], [72, 72]],
-    ['cards in a row share the margin between them', ['category', 'category', 'category'], [82, 82, 92]],
-    ['a card before an entry keeps the margin below it', ['category', 'exercise', 'category'], [92, 72, 92]],
-  ] as const)('%s', (_label, kinds, expected) => {
-    expect(rowHeights(kinds.map(row), 72)).toEqual(expected);
+    strategy.setBuffer({ min: 20, max: 20 });
+    expect(state.range).toEqual({ start: 1, end: 10 });
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 1, end: 10 });
   });
 });
