@@ -55,6 +55,28 @@ export class ResourceLoader {
     }
   }
 
+  /**
+   * Keeps an answer on the device: a fresh cached copy serves as it is, else the network's
+   * answer is stored by the same rule as `load`'s. Unlike `load`, it fails when the request
+   * fails or the cache refuses the answer (a full device), so that the caller can tell;
+   * `downloaded` is the size of the answer fetched, 0 for a fresh copy.
+   */
+  async keep(url: string, fields?: readonly string[]): Promise<{ body: ResourceBody; downloaded: number }> {
+    const key = requestKey(this.cacheKey(url), fields);
+    const cached = await within(
+      this.cache.get(key).catch(() => undefined),
+      CACHE_READ_TIMEOUT_MS,
+    );
+    const copy = cached && cached.expires > Date.now() ? parse(cached.value) : undefined;
+    if (copy) return { body: copy, downloaded: 0 };
+    const response = await this.request(url);
+    const body = parse(response);
+    if (!body) throw new Error('not a list of records');
+    const kept = fields ? keepFields(body, fields) : body;
+    await this.cache.put(key, fields ? JSON.stringify(kept) : response);
+    return { body: kept, downloaded: new Blob([response]).size };
+  }
+
   /** The access key never reaches the cache's keys in the clear. */
   private cacheKey(url: string): string {
     return this.accessKey ? url.split(this.accessKey).join('*') : url;
