@@ -4,11 +4,13 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,6 +36,7 @@ import { RowRule, TextSize, rowSizeFor } from '../shared/text-size';
 import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
+import { KEEP_OFFLINE_TITLE } from './keep-offline-title';
 import { SEARCH_TEXTS, SearchStatus } from './list-search';
 
 /** The screen's title in each language. */
@@ -64,6 +67,7 @@ const SEARCH_BUFFER_PX = { min: 200, max: 400 };
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonTitle,
     IonContent,
     BusyIndicator,
@@ -79,6 +83,17 @@ const SEARCH_BUFFER_PX = { min: 200, max: 400 };
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ScreenLanguage],
   templateUrl: './list.page.html',
+  styles: `
+    .keep-icon {
+      width: 28px;
+      height: 28px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
+  `,
 })
 export class ListPage {
   private readonly data = inject(DataService);
@@ -131,6 +146,9 @@ export class ListPage {
   private readonly textSize = inject(TextSize);
   protected readonly rowSize = computed(() => rowSizeFor(this.textSize.remPx(), ROW_RULE));
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly injector = inject(Injector);
+  /** The header's control that keeps the whole catalogue on the device, named in the screen's language. */
+  readonly keepOfflineTitle = computed(() => KEEP_OFFLINE_TITLE[this.screenLanguage.code()]);
 
   constructor() {
     this.getAllBarbelliaExercises();
@@ -198,6 +216,12 @@ export class ListPage {
   /** The index is built while the user goes to the field, rather than at their first key. */
   prepareSearch(): void {
     this.indexBuilder.prepare(this.exlists() ?? []);
+  }
+
+  /** Opens the "Keep for offline" panel, whose code loads on the first tap. */
+  async keepForOffline(): Promise<void> {
+    const { presentKeepOffline } = await import('./keep-offline');
+    await presentKeepOffline(this.injector);
   }
 
   /** Run by every row tap: the exercise screen shows this screen's title as its parent title. */
