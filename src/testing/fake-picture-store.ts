@@ -47,6 +47,7 @@ export class FakePictureStore extends PictureStore {
     const served = this.site.get(url);
     if (served) return Promise.resolve(served);
     return new Promise((resolve, reject) => {
+      if (options.signal?.aborted) return reject(new DOMException('stopped', 'AbortError'));
       this.waiting.set(url, { resolve, reject });
       options.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError')));
     });

@@ -155,10 +155,16 @@ export const KEEP_OFFLINE_TEXTS: PerLanguage<KeepOfflineTexts> = {
   },
 };
 
+const byteFormats = new Map<string, Intl.NumberFormat>();
+
 /** A size in the language's own way of writing it: "840 kB", "12,5 MB". */
 export function formatBytes(code: LanguageCode, bytes: number): string {
   const [unit, value] = bytes < 1_000_000 ? ['kilobyte', bytes / 1000] : ['megabyte', bytes / 1_000_000];
-  return new Intl.NumberFormat(code, { style: 'unit', unit, maximumFractionDigits: 1 }).format(value);
+  const key = `${code} ${unit}`;
+  let format = byteFormats.get(key);
+  if (!format)
+    byteFormats.set(key, (format = new Intl.NumberFormat(code, { style: 'unit', unit, maximumFractionDigits: 1 })));
+  return format.format(value);
 }
 
 /** The line the panel ends on, by how the last run ended. */
@@ -189,10 +195,15 @@ function messageOf(texts: KeepOfflineTexts, progress: KeepProgress, count: (n: n
     <ion-header>
       <ion-toolbar>
         <ion-title
-          ><span class="title-text">{{ texts().title }}</span></ion-title
+          ><span class="panel-title">{{ texts().title }}</span></ion-title
         >
         <ion-buttons slot="end">
-          <ion-button (click)="close()">{{ texts().close }}</ion-button>
+          <ion-button fill="clear" class="icon-control" [attr.aria-label]="texts().close" (click)="close()">
+            <!-- ionicons' close, drawn here: the title keeps the width at large text. -->
+            <svg slot="icon-only" class="line-icon" viewBox="0 0 512 512" aria-hidden="true">
+              <path d="M368 368 144 144M368 144 144 368" />
+            </svg>
+          </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -232,7 +243,15 @@ function messageOf(texts: KeepOfflineTexts, progress: KeepProgress, count: (n: n
       </div>
     </ion-content>
   `,
+  host: { '[attr.lang]': 'language()' },
   styles: `
+    /* The whole title, on as many lines as it takes, words broken only where they must be. */
+    .panel-title {
+      display: block;
+      white-space: normal;
+      overflow-wrap: break-word;
+      hyphens: auto;
+    }
     p {
       margin: 0 0 16px;
       line-height: 1.4;
@@ -292,7 +311,7 @@ function messageOf(texts: KeepOfflineTexts, progress: KeepProgress, count: (n: n
 export class KeepOfflinePanel implements OnInit {
   protected readonly keeper = inject(OfflineKeeper);
   private readonly modals = inject(ModalController);
-  private readonly language = inject(ScreenLanguage).code;
+  protected readonly language = inject(ScreenLanguage).code;
   protected readonly texts = computed(() => KEEP_OFFLINE_TEXTS[this.language()]);
   protected readonly progress = this.keeper.progress;
   private readonly count = computed(() => {

@@ -84,14 +84,10 @@ const SEARCH_BUFFER_PX = { min: 200, max: 400 };
   providers: [ScreenLanguage],
   templateUrl: './list.page.html',
   styles: `
-    .keep-icon {
-      width: 28px;
-      height: 28px;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 32px;
-      stroke-linecap: round;
-      stroke-linejoin: round;
+    /* The touch target at every text size: at large text the title needs the header's width. */
+    .keep-control {
+      min-width: 48px;
+      max-width: 48px;
     }
   `,
 })

@@ -3,7 +3,7 @@ import { FakePictureStore } from '../../testing/fake-picture-store';
 import { FakeCache } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS as settings } from '../../testing/settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
-import { KEEP_CONCURRENCY, KeepProgress, keepCatalogue } from './offline-keeper';
+import { KEEP_CONCURRENCY, KeepProgress, RequestLimit, keepCatalogue } from './offline-keeper';
 import { ROW_FIELDS } from './records';
 import { ResourceLoader, requestKey } from './resource-loader';
 
@@ -61,22 +61,25 @@ describe('keepCatalogue', () => {
   }
 
   function run(signal = new AbortController().signal) {
+    const requests = new RequestLimit();
     const loader = new ResourceLoader(
       cache,
       (url) =>
-        busy(async () => {
-          requested.push(url);
-          const records = SERVICE.get(url);
-          if (!records) throw new Error('offline');
-          return JSON.stringify({ articleList: records });
-        }),
+        requests.run(() =>
+          busy(async () => {
+            requested.push(url);
+            const records = SERVICE.get(url);
+            if (!records) throw new Error('offline');
+            return JSON.stringify({ articleList: records });
+          }),
+        ),
       settings.serviceAccessKey,
     );
     const download = pictures.download.bind(pictures);
     pictures.download = (url, options) => busy(() => download(url, options));
     const reports: KeepProgress[] = [];
     const done = keepCatalogue(
-      { answer: (url, fields) => loader.keep(url, fields), pictures, settings },
+      { answer: (url, fields) => loader.keep(url, fields), pictures, settings, requests },
       signal,
       (progress) => reports.push(progress),
     );

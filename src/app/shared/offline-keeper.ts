@@ -29,6 +29,13 @@ export const NOT_STARTED: KeepProgress = { state: 'idle', kept: 0, total: undefi
 
 /** Requests at a time: the service is one of many users'. */
 export const KEEP_CONCURRENCY = 4;
+/**
+ * Items worked on at a time: more than the requests, so that the network is kept busy while
+ * the answers and pictures already in are decoded and stored.
+ */
+const KEEP_TASKS = 2 * KEEP_CONCURRENCY;
+/** How often the progress is shown: each item would redraw the panel thousands of times. */
+const REPORT_EVERY_MS = 100;
 /** Pictures looked up on the device in one go. */
 const CHECK_BATCH = 16;
 /** Downloaded pictures stored in one go: a few, so that memory stays flat whatever the catalogue. */
@@ -37,10 +44,31 @@ const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
 
 /** What a run keeps the catalogue with. */
 export interface KeepSources {
-  /** An answer kept on the device, as `ResourceLoader.keep` does. */
+  /** An answer kept on the device, as `ResourceLoader.keep` does, its request made through `requests`. */
   answer(url: string, fields?: readonly string[]): Promise<{ body: ResourceBody; downloaded: number }>;
   readonly pictures: PictureStore;
   readonly settings: Settings;
+  /** The run's bound on requests at a time, which the answers' requests go through too. */
+  readonly requests: RequestLimit;
+}
+
+/** Runs at most `limit` requests at a time; the others wait their turn in order. */
+export class RequestLimit {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit = KEEP_CONCURRENCY) {}
+
+  async run<T>(request: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running++;
+    try {
+      return await request();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
 }
 
 /** What an answer holds: rows (of the root, a category or the flat list), or one exercise. */
@@ -79,6 +107,7 @@ class KeepRun {
   private full = false;
   /** Ends the downloads under way when the run is cancelled or the device is full. */
   private readonly halt = new AbortController();
+  private reportTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly sources: KeepSources,
@@ -104,7 +133,15 @@ class KeepRun {
 
   private update(change: Partial<KeepProgress>): void {
     this.progress = { ...this.progress, ...change };
-    this.report(this.progress);
+    if (this.progress.state !== 'running') {
+      clearTimeout(this.reportTimer);
+      this.report(this.progress);
+      return;
+    }
+    this.reportTimer ??= setTimeout(() => {
+      this.reportTimer = undefined;
+      this.report(this.progress);
+    }, REPORT_EVERY_MS);
   }
 
   /** Runs the queue, a few at a time, until it is empty or the run halts. */
@@ -113,7 +150,7 @@ class KeepRun {
       const next = () => {
         if (!this.halt.signal.aborted) {
           if (!this.tasks.length && this.unchecked.length) this.addCheck();
-          while (this.running < KEEP_CONCURRENCY && this.tasks.length) {
+          while (this.running < KEEP_TASKS && this.tasks.length) {
             const task = this.tasks.shift()!;
             this.running++;
             void task()
@@ -202,7 +239,11 @@ class KeepRun {
   private async download(url: string): Promise<void> {
     let blob: Blob;
     try {
-      blob = await this.sources.pictures.download(url, { signal: this.halt.signal });
+      blob = await this.sources.requests.run(() => {
+        // Its turn may come after the run has halted.
+        this.halt.signal.throwIfAborted();
+        return this.sources.pictures.download(url, { signal: this.halt.signal });
+      });
     } catch (error) {
       if (!(error instanceof MissingPicture)) throw error;
       // The site has no such picture: the screen shows the placeholder with a network too.
@@ -244,11 +285,7 @@ export class OfflineKeeper {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly pictures = inject(PictureStore);
-  private readonly loader = new ResourceLoader(
-    inject(ResponseCache),
-    (url) => firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS))),
-    this.settings.serviceAccessKey,
-  );
+  private readonly cache = inject(ResponseCache);
   private cancelRun?: AbortController;
   private run?: Promise<unknown>;
 
@@ -259,10 +296,20 @@ export class OfflineKeeper {
   start(): void {
     if (this.run) return;
     const cancel = (this.cancelRun = new AbortController());
+    const requests = new RequestLimit();
+    const loader = new ResourceLoader(
+      this.cache,
+      (url) =>
+        requests.run(() =>
+          firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS))),
+        ),
+      this.settings.serviceAccessKey,
+    );
     const sources: KeepSources = {
-      answer: (url, fields) => this.loader.keep(url, fields),
+      answer: (url, fields) => loader.keep(url, fields),
       pictures: this.pictures,
       settings: this.settings,
+      requests,
     };
     this.run = keepCatalogue(sources, cancel.signal, (progress) => this.progress.set(progress)).then(() => {
       this.run = undefined;

@@ -74,7 +74,7 @@ export class ResourceLoader {
     if (!body) throw new Error('not a list of records');
     const kept = fields ? keepFields(body, fields) : body;
     await this.cache.put(key, fields ? JSON.stringify(kept) : response);
-    return { body: kept, downloaded: new Blob([response]).size };
+    return { body: kept, downloaded: utf8Bytes(response) };
   }
 
   /** The access key never reaches the cache's keys in the clear. */
@@ -106,6 +106,17 @@ async function fetchText(url: string): Promise<string> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The length of a text sent as UTF-8, counted without encoding it. */
+function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // A surrogate pair is 2 units and 4 bytes; every other unit over 0x7f takes 2 or 3 bytes.
+    if (code > 0x7f) bytes += code > 0x7ff && (code < 0xd800 || code > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
 }
 
 /** The promise's value, or undefined when it takes longer than the limit. */
