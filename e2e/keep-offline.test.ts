@@ -191,6 +191,11 @@ test.describe('Keep for offline', () => {
     const pictures = asked.filter((request) => request.resourceType() === 'fetch' && PICTURES.test(request.url()));
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((request) => through.has(request.url()))).toEqual([]);
+
+    // Freeing the space deletes the pictures; the answers stay.
+    await keep.getByRole('button', { name: 'Free the space' }).click();
+    await expect(keep.getByText('Pictures on this device: 0 kB')).toBeVisible();
+    expect(await storedPictures(page)).toEqual([]);
   });
 
   test('a full device gives the message, and what was kept before still opens without a network', async ({
