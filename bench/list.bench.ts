@@ -17,6 +17,7 @@ import { type Catalogue, DEFAULT_CATALOGUE_FILE, loadCatalogue } from '../catalo
 import { writeSyntheticCatalogue } from '../catalogue-service/src/generate.ts';
 import { type RunningServers, startServers } from '../catalogue-service/src/main.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
+import { type KeepVisit, measureKeepOffline, reportKeepOffline } from './keep-offline.bench.ts';
 import { type LighthouseFigures, lighthouse } from './lighthouse.ts';
 import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
@@ -42,6 +43,7 @@ const LIGHTHOUSE_RUNS = Math.max(1, numbers('BENCH_LIGHTHOUSE_RUNS', '3')[0] ?? 
 const WITH_WISHLIST = process.env['BENCH_WISHLIST'] !== '0';
 const WISHLIST_SIZES = [2000, 20000];
 const WITH_TYPING = process.env['BENCH_TYPING'] !== '0';
+const WITH_KEEP = process.env['BENCH_KEEP'] !== '0';
 const TYPING_SIZE = 10_000;
 /** A word that every language's synthetic names hold in part, typed at a quick typist's pace. */
 const TYPED_WORD = 'squat';
@@ -960,6 +962,7 @@ async function main(): Promise<void> {
   const wishlists: WishlistResult[] = [];
   let bundle: BundleResult | undefined;
   let lh: Map<string, LighthouseFigures[]> | undefined;
+  let keep: KeepVisit[] | undefined;
   try {
     for (const exercises of SIZES) {
       const file = path.join(temp, `catalogue-${exercises}.json`);
@@ -967,6 +970,20 @@ async function main(): Promise<void> {
       log(`Catalogue of ${exercises} exercises:`);
       sizes.push(await measureSize(browser, exercises, file));
       rmSync(file, { force: true });
+    }
+    if (WITH_KEEP) {
+      log('Keep for offline:');
+      keep = await measureKeepOffline({
+        browser,
+        appPort: APP_PORT,
+        servicePort: SERVICE_PORT,
+        appDir: BUILD_DIR,
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        temp,
+        newContext,
+        log,
+      });
     }
     if (WITH_TYPING) {
       const file = path.join(temp, `catalogue-typing-${TYPING_SIZE}.json`);
@@ -1022,12 +1039,14 @@ async function main(): Promise<void> {
         wishlists,
         bundle,
         lighthouse: lh && [...lh],
+        keep,
       },
       null,
       2,
     ),
   );
   report(sizes, typing, wishlists, bundle, lh);
+  if (keep) reportKeepOffline(keep, CPU_SLOWDOWN);
 }
 
 void main().catch((error: unknown) => {

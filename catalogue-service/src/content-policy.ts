@@ -59,7 +59,8 @@ export function contentSecurityPolicy(
     // Ionic sets inline styles on its elements.
     ['style-src', [...self, "'unsafe-inline'"]],
     ['img-src', [...self, site, 'data:', 'blob:']],
-    ['connect-src', [...self, service]],
+    // The site's pictures are fetched too, to be kept on the device.
+    ['connect-src', [...self, service, site]],
     // The browser build shows the site's workout pages in a frame.
     ['frame-src', [...self, site]],
     ['worker-src', [...self, 'blob:']],

@@ -26,7 +26,7 @@ describe('the content security policy of a build', () => {
       'header',
       [],
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' http://127.0.0.1:8100 data: blob:; connect-src 'self' http://127.0.0.1:8101; " +
+        "img-src 'self' http://127.0.0.1:8100 data: blob:; connect-src 'self' http://127.0.0.1:8101 http://127.0.0.1:8100; " +
         "frame-src 'self' http://127.0.0.1:8100; worker-src 'self' blob:; font-src 'self' data:; " +
         "object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
     ],
@@ -37,7 +37,7 @@ describe('the content security policy of a build', () => {
       [BOOT_SCRIPT, "'unsafe-hashes'", MEDIA_HANDLER],
       `default-src 'self'; script-src 'self' ${BOOT_SCRIPT} 'unsafe-hashes' ${MEDIA_HANDLER}; ` +
         "style-src 'self' 'unsafe-inline'; img-src 'self' https://www.example.com data: blob:; " +
-        "connect-src 'self' https://api.example.com; frame-src 'self' https://www.example.com; " +
+        "connect-src 'self' https://api.example.com https://www.example.com; frame-src 'self' https://www.example.com; " +
         "worker-src 'self' blob:; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
     ],
     [
@@ -49,7 +49,7 @@ describe('the content security policy of a build', () => {
         `script-src 'self' https://localhost capacitor://localhost 'unsafe-hashes' ${MEDIA_HANDLER}; ` +
         "style-src 'self' https://localhost capacitor://localhost 'unsafe-inline'; " +
         "img-src 'self' https://localhost capacitor://localhost https://www.example.com data: blob:; " +
-        "connect-src 'self' https://localhost capacitor://localhost https://api.example.com; " +
+        "connect-src 'self' https://localhost capacitor://localhost https://api.example.com https://www.example.com; " +
         "frame-src 'self' https://localhost capacitor://localhost https://www.example.com; " +
         "worker-src 'self' https://localhost capacitor://localhost blob:; " +
         "font-src 'self' https://localhost capacitor://localhost data:; object-src 'none'; base-uri 'self'",

@@ -4,11 +4,13 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,6 +38,7 @@ import { RowRule, TextSize, rowLayout, rowSizeFor } from '../shared/text-size';
 import { ScreenLanguage } from '../shared/screen-language';
 import { injectLanguageRead } from '../shared/stored-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
+import { KEEP_OFFLINE_TITLE } from './keep-offline-title';
 import { SEARCH_TEXTS, SearchStatus } from './list-search';
 
 /** The screen's title in each language. */
@@ -69,6 +72,7 @@ const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonTitle,
     IonContent,
     BusyIndicator,
@@ -87,6 +91,13 @@ const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ScreenLanguage],
   templateUrl: './list.page.html',
+  styles: `
+    /* The touch target at every text size: at large text the title needs the header's width. */
+    .keep-control {
+      min-width: 48px;
+      max-width: 48px;
+    }
+  `,
 })
 export class ListPage {
   private readonly data = inject(DataService);
@@ -155,6 +166,9 @@ export class ListPage {
       this.searchWords().length ? 'bold' : 'normal',
     );
   });
+  private readonly injector = inject(Injector);
+  /** The header's control that keeps the whole catalogue on the device, named in the screen's language. */
+  readonly keepOfflineTitle = computed(() => KEEP_OFFLINE_TITLE[this.screenLanguage.code()]);
 
   constructor() {
     this.getAllBarbelliaExercises();
@@ -215,6 +229,12 @@ export class ListPage {
   /** The index is built while the user goes to the field, rather than at their first key. */
   prepareSearch(): void {
     this.indexBuilder.prepare(this.exlists() ?? []);
+  }
+
+  /** Opens the "Keep for offline" panel, whose code loads on the first tap. */
+  async keepForOffline(): Promise<void> {
+    const { presentKeepOffline } = await import('./keep-offline');
+    await presentKeepOffline(this.injector);
   }
 
   /** Run by every row tap: the exercise screen shows this screen's title as its parent title. */

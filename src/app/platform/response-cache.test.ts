@@ -31,6 +31,8 @@ describe('IndexedDbResponseCache', () => {
       const cache = new IndexedDbResponseCache();
       expect(() => cache.setDefaultTtl(60)).not.toThrow();
       await expect(cache.set('a', 1)).resolves.toBeUndefined();
+      // Only a put tells its caller that the value was not kept.
+      await expect(cache.put('a', 1)).rejects.toThrow();
       await expect(cache.get('a')).resolves.toBeUndefined();
     } finally {
       vi.unstubAllGlobals();

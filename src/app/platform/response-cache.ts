@@ -13,6 +13,10 @@ export abstract class ResponseCache {
   abstract get(key: string): Promise<CachedResponse | undefined>;
   /** Stores the value for the given time-to-live, else the default one; never fails. */
   abstract set(key: string, value: unknown, ttlSeconds?: number): Promise<void>;
+  /** Stores as `set` does, but fails when the database refuses the value (a full device), so that the caller can tell. */
+  put(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    return this.set(key, value, ttlSeconds);
+  }
 }
 
 /** Default time-to-live of cached web service responses: 98 days and 8 hours. */
@@ -50,14 +54,19 @@ export class IndexedDbResponseCache extends ResponseCache {
   }
 
   async set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
-    const ttl = ttlSeconds ?? this.defaultTtlSeconds;
     try {
-      const db = await this.open();
-      const row: Row = { key: prefixed(key), value, expires: Date.now() + ttl * 1000 };
-      await db?.put(STORE, row);
+      await this.put(key, value, ttlSeconds);
     } catch {
       // A full or unavailable database only costs the offline copy.
     }
+  }
+
+  override async put(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    const ttl = ttlSeconds ?? this.defaultTtlSeconds;
+    const db = await this.open();
+    if (!db) throw new Error('no response cache on this device');
+    const row: Row = { key: prefixed(key), value, expires: Date.now() + ttl * 1000 };
+    await db.put(STORE, row);
   }
 
   private open(): Promise<IDBPDatabase | undefined> {

@@ -1,8 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PictureStore } from '../platform/picture-store';
+import { FakePictureStore } from '../../testing/fake-picture-store';
 import { FakePaint, flush } from '../../testing/fakes';
-import { AFTER_NEXT_PAINT } from './after-paint';
-import { PICTURE_PLACEHOLDER, Picture } from './picture';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
+import { PICTURE_PLACEHOLDER, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
 
 @Component({
   imports: [Picture],
@@ -13,38 +15,152 @@ class Host {
 }
 
 describe('Picture', () => {
+  const A = 'https://site.test/uploads/icons/a.svg';
+  const B = 'https://site.test/uploads/icons/b.svg';
+  let store: FakePictureStore;
+  let idle: FakePaint;
+  let objectUrls: string[];
+  let revoked: string[];
+
+  beforeEach(() => {
+    store = new FakePictureStore();
+    idle = new FakePaint();
+    idle.hold();
+    objectUrls = [];
+    revoked = [];
+    // jsdom has no object URLs.
+    URL.createObjectURL = () => {
+      objectUrls.push(`blob:test/${objectUrls.length}`);
+      return objectUrls.at(-1)!;
+    };
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PictureStore, useValue: store },
+        { provide: WHEN_IDLE, useValue: idle.next },
+      ],
+    });
+  });
+
   function shown() {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const img = fixture.nativeElement.querySelector('img') as HTMLImageElement;
-    const fail = () => {
-      img.dispatchEvent(new Event('error'));
+    const event = async (name: 'error' | 'load') => {
+      img.dispatchEvent(new Event(name));
+      await flush();
       fixture.detectChanges();
     };
-    return { fixture, img, fail };
+    return { fixture, img, fail: () => event('error'), load: () => event('load') };
   }
 
-  it('shows the placeholder once the picture fails, and stays on it if that failed too', () => {
+  it('shows the placeholder once the picture fails with none on the device, and stays on it if that failed too', async () => {
     const { img, fail } = shown();
-    expect(img.getAttribute('src')).toBe('https://site.test/uploads/icons/a.svg');
+    expect(img.getAttribute('src')).toBe(A);
     expect(img.classList).not.toContain('picture-failed');
-    fail();
+    await fail();
     expect(img.getAttribute('src')).toBe(PICTURE_PLACEHOLDER);
     expect(img.classList).toContain('picture-failed');
-    fail();
+    await fail();
     expect(img.getAttribute('src')).toBe(PICTURE_PLACEHOLDER);
   });
 
-  it('tries a new address afresh, as a reused row does', () => {
+  it('shows the copy on the device when the network fails, and lets its address go with it', async () => {
+    store.stored.set(A, { blob: new Blob(['a']), kept: false, fresh: false });
     const { fixture, img, fail } = shown();
-    fail();
-    fixture.componentInstance.url.set('https://site.test/uploads/icons/b.svg');
-    fixture.detectChanges();
-    expect(img.getAttribute('src')).toBe('https://site.test/uploads/icons/b.svg');
+    await fail();
+    expect(img.getAttribute('src')).toBe('blob:test/0');
     expect(img.classList).not.toContain('picture-failed');
-    fixture.componentInstance.url.set('https://site.test/uploads/icons/a.svg');
+    // A copy that cannot be drawn either gives the placeholder.
+    await fail();
+    expect(img.getAttribute('src')).toBe(PICTURE_PLACEHOLDER);
+    expect(revoked).toEqual(['blob:test/0']);
+    fixture.componentInstance.url.set(B);
     fixture.detectChanges();
-    expect(img.getAttribute('src')).toBe('https://site.test/uploads/icons/a.svg');
+    fixture.componentInstance.url.set(A);
+    fixture.detectChanges();
+    await fail();
+    expect(img.getAttribute('src')).toBe('blob:test/1');
+    fixture.destroy();
+    expect(revoked).toEqual(['blob:test/0', 'blob:test/1']);
+  });
+
+  it('tries a new address afresh, as a reused row does', async () => {
+    const { fixture, img, fail } = shown();
+    await fail();
+    fixture.componentInstance.url.set(B);
+    fixture.detectChanges();
+    expect(img.getAttribute('src')).toBe(B);
+    expect(img.classList).not.toContain('picture-failed');
+    fixture.componentInstance.url.set(A);
+    fixture.detectChanges();
+    expect(img.getAttribute('src')).toBe(A);
+  });
+
+  it('drops a late copy from the device when the address has changed meanwhile', async () => {
+    store.stored.set(A, { blob: new Blob(['a']), kept: false, fresh: false });
+    const { fixture, img } = shown();
+    img.dispatchEvent(new Event('error'));
+    fixture.componentInstance.url.set(B);
+    fixture.detectChanges();
+    await flush();
+    fixture.detectChanges();
+    expect(img.getAttribute('src')).toBe(B);
+    expect(revoked).toEqual(objectUrls);
+  });
+
+  describe('stores what it shows from the network', () => {
+    const urls = (count: number) => Array.from({ length: count }, (_, i) => `https://site.test/uploads/icons/${i}.svg`);
+
+    async function idleTime() {
+      idle.paint();
+      await flush();
+    }
+
+    it('in batches when the page is idle, each address once, taken from the browser cache', async () => {
+      const { fixture, load } = shown();
+      await load();
+      await load();
+      for (const url of urls(SEEN_PICTURES_PER_BATCH + 1)) {
+        store.site.set(url, new Blob([url], { type: 'image/svg+xml' }));
+        fixture.componentInstance.url.set(url);
+        fixture.detectChanges();
+        await load();
+      }
+      store.site.set(A, new Blob(['a'], { type: 'image/svg+xml' }));
+      expect(store.downloads).toEqual([]);
+      await idleTime();
+      await idleTime();
+      expect(store.puts.map((put) => put.urls.length)).toEqual([SEEN_PICTURES_PER_BATCH, 2]);
+      expect(store.puts.every((put) => !put.keep)).toBe(true);
+      expect(new Set(store.downloads).size).toBe(store.downloads.length);
+      expect(store.stored.has(A)).toBe(true);
+    });
+
+    it('skips a copy still fresh on the device, and shows a picture that could not be stored', async () => {
+      store.stored.set(A, { blob: new Blob(['a']), kept: true, fresh: true });
+      store.putError = new DOMException('full', 'QuotaExceededError');
+      const { fixture, img, load } = shown();
+      await load();
+      fixture.componentInstance.url.set(B);
+      fixture.detectChanges();
+      await load();
+      store.site.set(B, new Blob(['b'], { type: 'image/svg+xml' }));
+      await idleTime();
+      expect(store.downloads).toEqual([B]);
+      expect(img.getAttribute('src')).toBe(B);
+    });
+
+    it('not the placeholder, nor a copy from the device', async () => {
+      store.stored.set(A, { blob: new Blob(['a']), kept: false, fresh: false });
+      const { fail, load } = shown();
+      await fail();
+      await load();
+      await fail();
+      await load();
+      await idleTime();
+      expect(store.downloads).toEqual([]);
+    });
   });
 });
 

@@ -1,5 +1,7 @@
 import {
+  DestroyRef,
   Directive,
+  Injectable,
   InjectionToken,
   booleanAttribute,
   computed,
@@ -8,7 +10,8 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { AFTER_NEXT_PAINT } from './after-paint';
+import { PictureFile, PictureStore } from '../platform/picture-store';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
 
 /**
  * Drawn in place of a picture that fails to load: a framed landscape in a neutral grey that
@@ -75,10 +78,82 @@ export const PICTURE_QUEUE = new InjectionToken<PictureQueue>('pictures loading 
   factory: () => new PictureQueue(inject(AFTER_NEXT_PAINT)),
 });
 
+/** How many pictures shown from the network are stored in one go. */
+export const SEEN_PICTURES_PER_BATCH = 8;
+
 /**
- * A picture from the catalogue: `<img [appPicture]="url">`. One that fails to load shows
- * the placeholder in the same box, so the browser's broken-image icon never appears and
- * nothing moves; a new address is tried afresh.
+ * Every picture shown from the network is stored on the device, so that it shows again
+ * without one. The pictures shown are noted as they load and stored later, a batch at a time
+ * when the page is idle, each copy taken from the browser's cache: scrolling costs no more
+ * than noting an address. Each address is stored at most once a document.
+ */
+@Injectable({ providedIn: 'root' })
+export class PictureCache {
+  private readonly store = inject(PictureStore);
+  private readonly whenIdle = inject(WHEN_IDLE);
+  private readonly waiting = new Set<string>();
+  /** Taken to be stored in this document, whether that worked or not. */
+  private readonly taken = new Set<string>();
+  private storing = false;
+
+  /** A picture has been shown from the network. */
+  seen(url: string): void {
+    if (this.taken.has(url) || this.waiting.has(url)) return;
+    this.waiting.add(url);
+    if (this.storing) return;
+    this.storing = true;
+    void this.storeWaiting();
+  }
+
+  /** An address of the stored copy for the page to show (revoke it when done), or undefined. */
+  async stored(url: string): Promise<string | undefined> {
+    const blob = await this.store.get(url);
+    return blob && URL.createObjectURL(blob);
+  }
+
+  private async storeWaiting(): Promise<void> {
+    while (this.waiting.size) {
+      await this.whenIdle();
+      const batch = [...this.waiting].slice(0, SEEN_PICTURES_PER_BATCH);
+      for (const url of batch) {
+        this.waiting.delete(url);
+        this.taken.add(url);
+      }
+      const fresh = await this.store.fresh(batch, false);
+      const files = await Promise.all(
+        batch
+          .filter((url) => !fresh.has(url))
+          .map((url) =>
+            this.store.download(url, { cached: true }).then(
+              (blob): PictureFile => ({ url, blob }),
+              () => undefined,
+            ),
+          ),
+      );
+      // A picture that cannot be stored is still shown, from the network while there is one.
+      await this.store
+        .put(
+          files.filter((file) => file !== undefined),
+          false,
+        )
+        .catch(() => undefined);
+    }
+    this.storing = false;
+  }
+}
+
+/** Where a picture's address stands: shown from the network, looked up on the device, shown from there, or failed. */
+type Source =
+  | { readonly from: 'network' }
+  | { readonly from: 'looking' }
+  | { readonly from: 'device'; readonly objectUrl: string }
+  | { readonly from: 'none' };
+
+/**
+ * A picture from the catalogue: `<img [appPicture]="url">`. One that fails to load shows its
+ * copy stored on the device, if there is one (a picture shown once is stored by the
+ * `PictureCache`), else the placeholder in the same box, so the browser's broken-image icon
+ * never appears and nothing moves; a new address is tried afresh.
  *
  * With `later`, an address that no picture has loaded yet waits its turn in the
  * `PictureQueue`, the box empty until then; one loaded before shows at once.
@@ -89,22 +164,39 @@ export const PICTURE_QUEUE = new InjectionToken<PictureQueue>('pictures loading 
     '[attr.src]': 'shown()',
     '[class.picture-failed]': 'failed()',
     '(error)': 'onError()',
+    '(load)': 'onLoad()',
   },
 })
 export class Picture {
   readonly appPicture = input.required<string>();
   readonly later = input(false, { transform: booleanAttribute });
-  /** Whether the address now given failed; every new address starts afresh. */
-  protected readonly failed = linkedSignal({ source: this.appPicture, computation: () => false });
   private readonly queue = inject(PICTURE_QUEUE);
+  private readonly cache = inject(PictureCache);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Where the address now given is shown from; every new address starts from the network. */
+  private readonly source = linkedSignal<string, Source>({
+    source: this.appPicture,
+    computation: () => ({ from: 'network' }),
+  });
+  protected readonly failed = computed(() => this.source().from === 'none');
   /** Whether the address now given may load: at once, unless it waits its turn. */
   private readonly loading = linkedSignal({
     source: this.appPicture,
     computation: (address) => !this.later() || this.queue.hasLoaded(address),
   });
-  protected readonly shown = computed(() =>
-    this.failed() ? PICTURE_PLACEHOLDER : this.loading() ? this.appPicture() : null,
-  );
+  protected readonly shown = computed(() => {
+    const source = this.source();
+    switch (source.from) {
+      case 'none':
+        return PICTURE_PLACEHOLDER;
+      case 'device':
+        return source.objectUrl;
+      case 'looking':
+        return null;
+      case 'network':
+        return this.loading() ? this.appPicture() : null;
+    }
+  });
 
   constructor() {
     effect(() => {
@@ -116,10 +208,34 @@ export class Picture {
         return true;
       });
     });
+    // A stored copy's address lives as long as it is shown.
+    effect((onCleanup) => {
+      const source = this.source();
+      if (source.from === 'device') onCleanup(() => URL.revokeObjectURL(source.objectUrl));
+    });
   }
 
-  /** The placeholder itself cannot fail, so a second error changes nothing. */
+  protected onLoad(): void {
+    if (this.source().from === 'network' && this.shown() === this.appPicture()) this.cache.seen(this.appPicture());
+  }
+
+  /** The placeholder itself cannot fail, so an error after it changes nothing. */
   protected onError(): void {
-    this.failed.set(true);
+    const source = this.source();
+    if (source.from === 'device') {
+      this.source.set({ from: 'none' });
+      return;
+    }
+    if (source.from !== 'network') return;
+    const address = this.appPicture();
+    this.source.set({ from: 'looking' });
+    void this.cache.stored(address).then((objectUrl) => {
+      const current = this.source();
+      if (this.destroyRef.destroyed || this.appPicture() !== address || current.from !== 'looking') {
+        if (objectUrl) URL.revokeObjectURL(objectUrl);
+        return;
+      }
+      this.source.set(objectUrl ? { from: 'device', objectUrl } : { from: 'none' });
+    });
   }
 }

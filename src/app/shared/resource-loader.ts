@@ -69,6 +69,28 @@ export class ResourceLoader {
     return thin;
   }
 
+  /**
+   * Keeps an answer on the device: a fresh cached copy serves as it is, else the network's
+   * answer is stored by the same rule as `load`'s. Unlike `load`, it fails when the request
+   * fails or the cache refuses the answer (a full device), so that the caller can tell;
+   * `downloaded` is the size of the answer fetched, 0 for a fresh copy.
+   */
+  async keep(url: string, fields?: readonly string[]): Promise<{ body: ResourceBody; downloaded: number }> {
+    const key = requestKey(this.cacheKey(url), fields);
+    const cached = await within(
+      this.cache.get(key).catch(() => undefined),
+      CACHE_READ_TIMEOUT_MS,
+    );
+    const copy = cached && cached.expires > Date.now() ? parse(cached.value) : undefined;
+    if (copy) return { body: copy, downloaded: 0 };
+    const response = await this.request(url);
+    const body = parse(response);
+    if (!body) throw new Error('not a list of records');
+    const kept = fields ? keepFields(body, fields) : body;
+    await this.cache.put(key, fields ? JSON.stringify(kept) : response);
+    return { body: kept, downloaded: utf8Bytes(response) };
+  }
+
   /** The access key never reaches the cache's keys in the clear. */
   private cacheKey(url: string): string {
     return this.accessKey ? url.split(this.accessKey).join('*') : url;
@@ -98,6 +120,17 @@ async function fetchText(url: string): Promise<string> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The length of a text sent as UTF-8, counted without encoding it. */
+function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // A surrogate pair is 2 units and 4 bytes; every other unit over 0x7f takes 2 or 3 bytes.
+    if (code > 0x7f) bytes += code > 0x7ff && (code < 0xd800 || code > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
 }
 
 /** The promise's value, or undefined when it takes longer than the limit. */

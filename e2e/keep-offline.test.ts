@@ -1,0 +1,257 @@
+import { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { loadCatalogue } from '../catalogue-service/src/catalogue';
+import { App, expect, test } from './helpers/app';
+import { Catalogue } from './helpers/catalogue';
+
+/** The sample catalogue's categories and exercises: the screens that must open without a network. */
+const sample = loadCatalogue();
+const rowKind = (record: { content?: unknown; menu_icon2?: unknown }) =>
+  record.content === '' && record.menu_icon2 === 'noimg.jpg'
+    ? 'category'
+    : record.content !== '' && record.menu_icon2 !== 'noimg.jpg'
+      ? 'exercise'
+      : 'none';
+/** The pictures that the site has: a record naming another shows the placeholder with a network too. */
+const sitePictures = new Set(readdirSync(path.join(__dirname, '../catalogue-service/data/uploads/icons')));
+const steps = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
+const screens = sample.records
+  .filter((record) => rowKind(record) !== 'none')
+  .map((record) => {
+    const exercise = rowKind(record) === 'exercise';
+    return {
+      path: `/${exercise ? 'exercise' : 'home'}/${record.id}/${encodeURIComponent(String(record.menu_name))}`,
+      name: String(record.menu_name),
+      exercise,
+      missing: exercise ? steps.filter((name) => !sitePictures.has(String(record[name]))).length : 0,
+    };
+  });
+
+const PICTURES = /\/uploads\/icons\//;
+/** The catalogue's pictures on a screen: the rows' thumbnails and the exercise's steps (markup from the service may hold others). */
+const CATALOGUE_PICTURES = 'app-catalogue-item img.thumbnail[src], img.step-picture[src]';
+const DONE = 'Everything is on this device.';
+const FULL = "The device's storage is full. What was kept before is still there. Free some space, then go on.";
+
+/** The panel of "Keep for offline", opened from the all-exercises screen's header. */
+function panel(app: App): Locator {
+  return app.page.locator('ion-modal app-keep-offline');
+}
+
+async function openPanel(app: App): Promise<Locator> {
+  await app.screen().getByRole('button', { name: 'Keep for offline' }).click();
+  await expect(panel(app).locator('ion-title')).toHaveText('Keep for offline');
+  return panel(app);
+}
+
+/** Visits a screen of each kind while online, so that their code is in the page (no service worker keeps it yet). */
+async function visitEachKindOfScreen(app: App): Promise<void> {
+  const catalogue = new Catalogue(app);
+  await app.open('/home');
+  await catalogue.openCategory('Chest');
+  await app.tapRow('Push-up');
+  await expect(app.screen().getByRole('heading', { name: 'Movement' })).toBeVisible();
+  await goTo(app.page, '/list');
+  await expect(catalogue.row('Push-up')).toBeVisible();
+}
+
+/** A navigation inside the running app, as a link would make it: no reload. */
+async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/**
+ * The device without a network. Pictures are refused outright as well: routing them keeps the
+ * browser's own cache out of it, so a picture that shows comes from the app's store.
+ */
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await page.route(PICTURES, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+/**
+ * Every picture on the screen is drawn (those of the slide show beside it included), at
+ * least `atLeast` of them, and `placeholders` of them are the placeholder.
+ */
+async function expectPicturesShown(app: App, atLeast: number, placeholders = 0): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        app
+          .screen()
+          .locator(CATALOGUE_PICTURES)
+          .evaluateAll((images) => {
+            const onScreen = (images as HTMLImageElement[]).filter((img) => {
+              const box = img.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+            });
+            if (!onScreen.every((img) => img.complete && img.naturalWidth > 0)) return 'loading';
+            const failed = onScreen.filter((img) => img.classList.contains('picture-failed')).length;
+            return { drawn: onScreen.length - failed, failed };
+          }),
+      { message: 'pictures drawn, and how many of them are the placeholder', intervals: [50, 100, 250] },
+    )
+    .toEqual({ drawn: expect.any(Number), failed: placeholders });
+  const drawn = await app.screen().locator(CATALOGUE_PICTURES).and(app.page.locator(':not(.picture-failed)')).count();
+  expect(drawn).toBeGreaterThanOrEqual(atLeast);
+}
+
+/** Each screen of the list opens, with its title, its rows or cards, and its pictures. */
+async function expectScreensOpen(app: App, shown: typeof screens): Promise<void> {
+  for (const screen of shown) {
+    await goTo(app.page, screen.path);
+    // The title goes through the screens' letter-case transform.
+    await expect(app.title()).toContainText(new RegExp(screen.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
+    if (screen.exercise) {
+      await expect(app.screen().getByRole('heading', { name: 'Movement' })).toBeVisible();
+    } else {
+      await expect(app.screen().locator('app-catalogue-item').first()).toBeVisible();
+    }
+    await expectPicturesShown(app, 1, screen.missing);
+  }
+}
+
+/** Keeps the catalogue from the all-exercises screen's panel, and closes the panel. */
+async function keepEverything(app: App): Promise<void> {
+  const keep = await openPanel(app);
+  await keep.getByRole('button', { name: 'Download' }).click();
+  await expect(keep.getByRole('status')).toHaveText(DONE);
+  const bar = keep.getByRole('progressbar', { name: 'Kept for offline' });
+  const total = Number(await bar.getAttribute('aria-valuemax'));
+  // The root, the flat list, each category and exercise, and their pictures.
+  expect(total).toBeGreaterThan(2 + screens.length);
+  await expect(bar).toHaveAttribute('aria-valuenow', String(total));
+  await expect(keep.getByText(/^Pictures on this device: [\d.]+ kB$/)).toBeVisible();
+  await keep.getByRole('button', { name: 'Close' }).click();
+  await expect(panel(app)).toHaveCount(0);
+}
+
+test.describe('Keep for offline', () => {
+  // The screens in two halves, each tried in a page of its own at the same time.
+  const half = Math.ceil(screens.length / 2);
+  for (const [part, shown] of [screens.slice(0, half), screens.slice(half)].entries()) {
+    test(`keeps every category, exercise and picture: each opens without a network, with its pictures (part ${part + 1} of 2)`, async ({
+      app,
+      context,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await visitEachKindOfScreen(app);
+      await keepEverything(app);
+      await goOffline(context, page);
+      await expectScreensOpen(app, shown);
+      await goTo(page, '/list');
+      await expectPicturesShown(app, 5);
+    });
+  }
+
+  // To be added once the app's own files are kept by its service worker: a reload while
+  // offline opens the app, and every screen with its pictures.
+  test.fixme('a reload offline opens the app with every screen and its pictures', async () => {});
+
+  test('a cancel keeps what was complete, and a second run goes on from there to the end', async ({ app, page }) => {
+    test.setTimeout(60_000);
+    await visitEachKindOfScreen(app);
+    // The first few pictures come through; the rest hang until the run is cancelled.
+    const through = new Set<string>();
+    const held: (() => void)[] = [];
+    await page.route(PICTURES, (route) => {
+      if (route.request().resourceType() !== 'fetch') return route.continue();
+      if (through.size < 5 || through.has(route.request().url())) {
+        through.add(route.request().url());
+        return route.continue();
+      }
+      return new Promise<void>((resolve) => held.push(resolve));
+    });
+    const keep = await openPanel(app);
+    await keep.getByRole('button', { name: 'Download' }).click();
+    const bar = keep.getByRole('progressbar', { name: 'Kept for offline' });
+    // Every answer is in once the total is known.
+    await expect(bar).toHaveAttribute('aria-valuemax', /\d+/);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await keep.getByRole('button', { name: 'Cancel' }).click();
+    await expect(keep.getByRole('status')).toHaveText(
+      'Stopped. What was downloaded stays; the next run goes on from there.',
+    );
+    for (const release of held) release();
+
+    await page.unroute(PICTURES);
+    const asked: Request[] = [];
+    page.on('request', (request) => asked.push(request));
+    await keep.getByRole('button', { name: 'Go on' }).click();
+    await expect(keep.getByRole('status')).toHaveText(DONE);
+    const total = await bar.getAttribute('aria-valuemax');
+    await expect(bar).toHaveAttribute('aria-valuenow', total!);
+    // Nothing kept by the first run is asked for again: no answer, none of the pictures that came through.
+    expect(asked.filter((request) => /\/Exercise\//.test(request.url()))).toEqual([]);
+    const pictures = asked.filter((request) => request.resourceType() === 'fetch' && PICTURES.test(request.url()));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((request) => through.has(request.url()))).toEqual([]);
+
+    // Freeing the space deletes the pictures; the answers stay.
+    await keep.getByRole('button', { name: 'Free the space' }).click();
+    await expect(keep.getByText('Pictures on this device: 0 kB')).toBeVisible();
+    expect(await storedPictures(page)).toEqual([]);
+  });
+
+  test('a full device gives the message, and what was kept before still opens without a network', async ({
+    app,
+    context,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // From the moment the test says so, every write to the device's databases is refused for want of space.
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+        if (sessionStorage.getItem('e2e-device-full')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    await visitEachKindOfScreen(app);
+    // The Push-up's pictures, seen once, are on the device before it fills up.
+    await expect.poll(() => storedPictures(page)).toContain('pushup-down.svg');
+    await page.evaluate(() => sessionStorage.setItem('e2e-device-full', '1'));
+
+    const keep = await openPanel(app);
+    await keep.getByRole('button', { name: 'Download' }).click();
+    await expect(keep.getByRole('status')).toHaveText(FULL);
+    await expect(keep.getByRole('button', { name: 'Go on' })).toBeVisible();
+    await keep.getByRole('button', { name: 'Close' }).click();
+
+    await goOffline(context, page);
+    const catalogue = new Catalogue(app);
+    await goTo(page, '/home/110/Chest');
+    await expect(catalogue.row('Push-up')).toBeVisible();
+    await app.tapRow('Push-up');
+    await expect(app.screen().getByRole('heading', { name: 'Movement' })).toBeVisible();
+    await expectPicturesShown(app, 1);
+  });
+});
+
+/** The file names of the pictures stored on the device. */
+function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('my-app-cache-pictures');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('pictures')) return resolve([]);
+          const keys = db.transaction('pictures').objectStore('pictures').getAllKeys();
+          keys.onsuccess = () => {
+            resolve((keys.result as string[]).map((url) => url.slice(url.lastIndexOf('/') + 1)));
+            db.close();
+          };
+        };
+        // No database yet: the app makes it, with its stores, so this look must not.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+      }),
+  );
+}

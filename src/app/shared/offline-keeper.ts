@@ -1,0 +1,339 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { MissingPicture, PictureFile, PictureStore, isQuotaError } from '../platform/picture-store';
+import { ResponseCache } from '../platform/response-cache';
+import { SETTINGS, Settings } from '../settings';
+import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
+import { ExerciseRecord, NO_IMAGE, ROW_FIELDS, ResourceBody, field, pictureUrl, rowKind } from './records';
+import { REQUEST_TIMEOUT_MS, ResourceLoader } from './resource-loader';
+
+/** Where a run of "Keep for offline" stands. */
+export interface KeepProgress {
+  /**
+   * `full`: the device's storage refused what came next; `stopped`: cancelled; `incomplete`:
+   * some items could not be downloaded.
+   */
+  readonly state: 'idle' | 'running' | 'done' | 'stopped' | 'full' | 'incomplete';
+  /** The answers and pictures on the device so far, those found fresh there included. */
+  readonly kept: number;
+  /** How many there are in all, once every answer is in (the pictures are known from them). */
+  readonly total: number | undefined;
+  /** The bytes downloaded in this run. */
+  readonly bytes: number;
+  /** The answers and pictures that could not be downloaded. */
+  readonly failed: number;
+}
+
+export const NOT_STARTED: KeepProgress = { state: 'idle', kept: 0, total: undefined, bytes: 0, failed: 0 };
+
+/** Requests at a time: the service is one of many users'. */
+export const KEEP_CONCURRENCY = 4;
+/**
+ * Items worked on at a time: more than the requests, so that the network is kept busy while
+ * the answers and pictures already in are decoded and stored.
+ */
+const KEEP_TASKS = 2 * KEEP_CONCURRENCY;
+/** How often the progress is shown: each item would redraw the panel thousands of times. */
+const REPORT_EVERY_MS = 100;
+/** Pictures looked up on the device in one go. */
+const CHECK_BATCH = 16;
+/** Downloaded pictures stored in one go: a few, so that memory stays flat whatever the catalogue. */
+const WRITE_BATCH = 8;
+const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
+
+/** What a run keeps the catalogue with. */
+export interface KeepSources {
+  /** An answer kept on the device, as `ResourceLoader.keep` does, its request made through `requests`. */
+  answer(url: string, fields?: readonly string[]): Promise<{ body: ResourceBody; downloaded: number }>;
+  readonly pictures: PictureStore;
+  readonly settings: Settings;
+  /** The run's bound on requests at a time, which the answers' requests go through too. */
+  readonly requests: RequestLimit;
+}
+
+/** Runs at most `limit` requests at a time; the others wait their turn in order. */
+export class RequestLimit {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit = KEEP_CONCURRENCY) {}
+
+  async run<T>(request: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running++;
+    try {
+      return await request();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+/** What an answer holds: rows (of the root, a category or the flat list), or one exercise. */
+type AnswerKind = 'rows' | 'exercise';
+
+const STEP_PICTURES = ['menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
+
+/**
+ * Every category, exercise and picture of the catalogue onto the device: the top categories
+ * and the flat list first, then each category and exercise found in them, each picture of
+ * their rows and steps. Work waits in a queue, a few requests at a time, so nothing but the
+ * addresses of the catalogue is held at once. What is fresh on the device already is not
+ * downloaded again, so a run that was stopped goes on where it stopped. Never fails.
+ */
+export function keepCatalogue(
+  sources: KeepSources,
+  signal: AbortSignal,
+  report: (progress: KeepProgress) => void,
+): Promise<KeepProgress> {
+  return new KeepRun(sources, signal, report).run();
+}
+
+class KeepRun {
+  private readonly tasks: (() => Promise<void>)[] = [];
+  private running = 0;
+  /** Answers asked for, and those of them not yet in. */
+  private answers = 0;
+  private answersLeft = 0;
+  private readonly nodes = new Set<string>();
+  private readonly pictureUrls = new Set<string>();
+  private unchecked: string[] = [];
+  private toWrite: PictureFile[] = [];
+  private toWriteBytes = 0;
+  private writes = Promise.resolve();
+  private progress: KeepProgress = { ...NOT_STARTED, state: 'running' };
+  private full = false;
+  /** Ends the downloads under way when the run is cancelled or the device is full. */
+  private readonly halt = new AbortController();
+  private reportTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly sources: KeepSources,
+    private readonly signal: AbortSignal,
+    private readonly report: (progress: KeepProgress) => void,
+  ) {
+    signal.addEventListener('abort', () => this.halt.abort(), { once: true });
+  }
+
+  async run(): Promise<KeepProgress> {
+    this.report(this.progress);
+    const { settings } = this.sources;
+    this.addAnswer(rootCategoryUrl(settings), 'rows');
+    this.addAnswer(allExercisesUrl(settings), 'rows', ROW_FIELDS);
+    await this.drain();
+    // Pictures downloaded whole are kept, even when the run was cancelled.
+    if (!this.full) await this.flushWrites();
+    await this.writes;
+    const state = this.full ? 'full' : this.signal.aborted ? 'stopped' : this.progress.failed ? 'incomplete' : 'done';
+    this.update({ state });
+    return this.progress;
+  }
+
+  private update(change: Partial<KeepProgress>): void {
+    this.progress = { ...this.progress, ...change };
+    if (this.progress.state !== 'running') {
+      clearTimeout(this.reportTimer);
+      this.report(this.progress);
+      return;
+    }
+    this.reportTimer ??= setTimeout(() => {
+      this.reportTimer = undefined;
+      this.report(this.progress);
+    }, REPORT_EVERY_MS);
+  }
+
+  /** Runs the queue, a few at a time, until it is empty or the run halts. */
+  private drain(): Promise<void> {
+    return new Promise((resolve) => {
+      const next = () => {
+        if (!this.halt.signal.aborted) {
+          if (!this.tasks.length && this.unchecked.length) this.addCheck();
+          while (this.running < KEEP_TASKS && this.tasks.length) {
+            const task = this.tasks.shift()!;
+            this.running++;
+            void task()
+              .catch((error: unknown) => this.failed(error, 1))
+              .finally(() => {
+                this.running--;
+                next();
+              });
+          }
+        }
+        if (this.running === 0 && (this.halt.signal.aborted || !this.tasks.length)) resolve();
+      };
+      next();
+    });
+  }
+
+  /** Counts an item that did not make it; a full device ends the run, keeping what is stored. */
+  private failed(error: unknown, items: number): void {
+    if (isQuotaError(error)) {
+      this.full = true;
+      this.halt.abort();
+      return;
+    }
+    if (this.halt.signal.aborted) return;
+    this.update({ failed: this.progress.failed + items });
+  }
+
+  private addAnswer(url: string | undefined, kind: AnswerKind, fields?: readonly string[]): void {
+    if (!url) return;
+    this.answers++;
+    this.answersLeft++;
+    this.tasks.push(async () => {
+      try {
+        const { body, downloaded } = await this.sources.answer(url, fields);
+        if (this.halt.signal.aborted) return;
+        const records = body.articleList ?? [];
+        if (kind === 'exercise') this.addStepPictures(records[0]);
+        else for (const record of records) this.addRow(record);
+        this.update({ kept: this.progress.kept + 1, bytes: this.progress.bytes + downloaded });
+      } finally {
+        this.answersLeft--;
+        // Every answer is in: nothing more is found, so the total is known.
+        if (this.answersLeft === 0) this.update({ total: this.answers + this.pictureUrls.size });
+      }
+    });
+  }
+
+  private addRow(record: ExerciseRecord): void {
+    const kind = rowKind(record);
+    if (kind === 'none') return;
+    this.addPicture(field(record, 'menu_icon'));
+    if (this.nodes.has(record.id)) return;
+    this.nodes.add(record.id);
+    this.addAnswer(nodeUrl(this.sources.settings, record.id), kind === 'category' ? 'rows' : 'exercise');
+  }
+
+  /** The exercise screen's slides: the first picture always, the others unless there is none. */
+  private addStepPictures(record: ExerciseRecord | undefined): void {
+    if (!record) return;
+    this.addPicture(field(record, 'menu_icon'));
+    for (const name of STEP_PICTURES) {
+      const file = field(record, name);
+      if (file !== NO_IMAGE) this.addPicture(file);
+    }
+  }
+
+  private addPicture(file: string): void {
+    if (!file) return;
+    const url = pictureUrl(this.sources.settings.siteBaseUrl, file);
+    if (this.pictureUrls.has(url)) return;
+    this.pictureUrls.add(url);
+    this.unchecked.push(url);
+    if (this.unchecked.length >= CHECK_BATCH) this.addCheck();
+  }
+
+  /** Looks the waiting pictures up on the device; those not fresh there are downloaded. */
+  private addCheck(): void {
+    const batch = this.unchecked.splice(0, CHECK_BATCH);
+    this.tasks.push(async () => {
+      const fresh = await this.sources.pictures.fresh(batch, true);
+      if (fresh.size) this.update({ kept: this.progress.kept + fresh.size });
+      for (const url of batch) if (!fresh.has(url)) this.tasks.push(() => this.download(url));
+    });
+  }
+
+  private async download(url: string): Promise<void> {
+    let blob: Blob;
+    try {
+      blob = await this.sources.requests.run(() => {
+        // Its turn may come after the run has halted.
+        this.halt.signal.throwIfAborted();
+        return this.sources.pictures.download(url, { signal: this.halt.signal });
+      });
+    } catch (error) {
+      if (!(error instanceof MissingPicture)) throw error;
+      // The site has no such picture: the screen shows the placeholder with a network too.
+      this.update({ kept: this.progress.kept + 1 });
+      return;
+    }
+    this.toWrite.push({ url, blob });
+    this.toWriteBytes += blob.size;
+    this.update({ bytes: this.progress.bytes + blob.size });
+    if (this.toWrite.length >= WRITE_BATCH || this.toWriteBytes >= WRITE_BATCH_BYTES) await this.flushWrites();
+  }
+
+  /** Stores the pictures downloaded so far, one batch after the other. */
+  private flushWrites(): Promise<void> {
+    const files = this.toWrite;
+    this.toWrite = [];
+    this.toWriteBytes = 0;
+    if (files.length) {
+      this.writes = this.writes.then(async () => {
+        if (this.full) return;
+        try {
+          await this.sources.pictures.put(files, true);
+          this.update({ kept: this.progress.kept + files.length });
+        } catch (error) {
+          this.failed(error, files.length);
+        }
+      });
+    }
+    return this.writes;
+  }
+}
+
+/**
+ * "Keep for offline": one run at a time, which goes on while its panel is closed, and the
+ * space the pictures take on the device.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineKeeper {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly pictures = inject(PictureStore);
+  private readonly cache = inject(ResponseCache);
+  private cancelRun?: AbortController;
+  private run?: Promise<unknown>;
+
+  readonly progress = signal<KeepProgress>(NOT_STARTED);
+  /** The bytes the pictures take on the device; undefined until measured. */
+  readonly storedBytes = signal<number | undefined>(undefined);
+
+  start(): void {
+    if (this.run) return;
+    const cancel = (this.cancelRun = new AbortController());
+    const requests = new RequestLimit();
+    const loader = new ResourceLoader(
+      this.cache,
+      (url) =>
+        requests.run(() =>
+          firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS))),
+        ),
+      this.settings.serviceAccessKey,
+    );
+    const sources: KeepSources = {
+      answer: (url, fields) => loader.keep(url, fields),
+      pictures: this.pictures,
+      settings: this.settings,
+      requests,
+    };
+    this.run = keepCatalogue(sources, cancel.signal, (progress) => this.progress.set(progress)).then(() => {
+      this.run = undefined;
+      return this.measure();
+    });
+  }
+
+  cancel(): void {
+    this.cancelRun?.abort();
+  }
+
+  /**
+   * Deletes the pictures, kept and seen in passing: they are what takes the space. The answers
+   * stay, small as they are, so every screen seen still opens without a network.
+   */
+  async free(): Promise<void> {
+    this.cancel();
+    await this.run;
+    await this.pictures.clear().catch(() => undefined);
+    this.progress.set(NOT_STARTED);
+    await this.measure();
+  }
+
+  async measure(): Promise<void> {
+    this.storedBytes.set(await this.pictures.bytes());
+  }
+}
