@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue';
 import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
+import { appKeptOnDevice } from './helpers/offline';
 
 /** The sample catalogue's categories and exercises: the screens that must open without a network. */
 const sample = loadCatalogue();
@@ -100,10 +101,14 @@ async function expectPicturesShown(app: App, atLeast: number, placeholders = 0):
   expect(drawn).toBeGreaterThanOrEqual(atLeast);
 }
 
-/** Each screen of the list opens, with its title, its rows or cards, and its pictures. */
-async function expectScreensOpen(app: App, shown: typeof screens): Promise<void> {
+/** Each screen of the list opens, with its title, its rows or cards, and its pictures: by default through a navigation inside the app. */
+async function expectScreensOpen(
+  app: App,
+  shown: typeof screens,
+  open = (path: string) => goTo(app.page, path),
+): Promise<void> {
   for (const screen of shown) {
-    await goTo(app.page, screen.path);
+    await open(screen.path);
     // The title goes through the screens' letter-case transform.
     await expect(app.title()).toContainText(new RegExp(screen.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i'));
     if (screen.exercise) {
@@ -148,10 +153,6 @@ test.describe('Keep for offline', () => {
       await expectPicturesShown(app, 5);
     });
   }
-
-  // To be added once the app's own files are kept by its service worker: a reload while
-  // offline opens the app, and every screen with its pictures.
-  test.fixme('a reload offline opens the app with every screen and its pictures', async () => {});
 
   test('a cancel keeps what was complete, and a second run goes on from there to the end', async ({ app, page }) => {
     test.setTimeout(60_000);
@@ -232,6 +233,31 @@ test.describe('Keep for offline', () => {
     await expect(app.screen().getByRole('heading', { name: 'Movement' })).toBeVisible();
     await expectPicturesShown(app, 1);
   });
+});
+
+test.describe('Keep for offline, with the app kept by its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+  const half = Math.ceil(screens.length / 2);
+  for (const [part, shown] of [screens.slice(0, half), screens.slice(half)].entries()) {
+    test(`then offline, the app opens at each screen's address, with its pictures (part ${part + 1} of 2)`, async ({
+      app,
+      context,
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      await app.open('/list');
+      await expect(new Catalogue(app).row('Push-up')).toBeVisible();
+      await appKeptOnDevice(page);
+      await keepEverything(app);
+      // The worker's own requests pass the context's routes, not the page's.
+      await context.route(PICTURES, (route) => route.abort('internetdisconnected'));
+      await context.setOffline(true);
+      await page.reload();
+      await expect(app.title()).toHaveText('All Exercises');
+      await expectPicturesShown(app, 5);
+      await expectScreensOpen(app, shown, (path) => app.open(path));
+    });
+  }
 });
 
 /** The file names of the pictures stored on the device. */

@@ -1,38 +1,12 @@
-import { Page } from '@playwright/test';
 import { Catalogue } from './helpers/catalogue';
 import { App, expect, test } from './helpers/app';
 import { SideMenu } from './helpers/menu';
+import { appKeptOnDevice } from './helpers/offline';
 
 test.use({ serviceWorkers: 'allow' });
 
 /** A screen's code that could not be fetched, as the browser and the router report it. */
 const CODE_MISSING = /dynamically imported module|Loading chunk|ChunkLoadError|Failed to fetch/i;
-
-/**
- * Waits until the app's service worker controls the page and holds every file of its list: a
- * file the worker fetches ahead lands in the cache storage under its own address.
- */
-async function appKeptOnDevice(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const list = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { urls: string[] }[];
-          };
-          const urls = list.assetGroups.flatMap((group) => group.urls);
-          const kept = await Promise.all(urls.map((url) => caches.match(url)));
-          return {
-            files: urls.length,
-            missing: urls.filter((_, i) => !kept[i]),
-            controlled: !!navigator.serviceWorker.controller,
-          };
-        }),
-      { timeout: 45_000 },
-    )
-    .toMatchObject({ missing: [], controlled: true });
-}
 
 function codeErrors(app: App): string[] {
   return app.errors.filter((error) => CODE_MISSING.test(error) && !/\/Exercise\//.test(error));
