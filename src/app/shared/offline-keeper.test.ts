@@ -60,7 +60,7 @@ describe('keepCatalogue', () => {
     return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work).finally(() => inFlight--);
   }
 
-  function run(signal = new AbortController().signal) {
+  function run(signal = new AbortController().signal, service = SERVICE) {
     const requests = new RequestLimit();
     const loader = new ResourceLoader(
       cache,
@@ -68,7 +68,7 @@ describe('keepCatalogue', () => {
         requests.run(() =>
           busy(async () => {
             requested.push(url);
-            const records = SERVICE.get(url);
+            const records = service.get(url);
             if (!records) throw new Error('offline');
             return JSON.stringify({ articleList: records });
           }),
@@ -105,6 +105,18 @@ describe('keepCatalogue', () => {
     // The total is known once, when the answers are all in, and holds from then on.
     const totals = reports.map((report) => report.total);
     expect(totals.filter((total, i) => i === 0 || total !== totals[i - 1])).toEqual([undefined, end.total]);
+  });
+
+  it('leaves a stale copy with records as it is when the service answers an empty list, and goes on from it', async () => {
+    const key = requestKey(node('11').replace(settings.serviceAccessKey, '*'));
+    const copy = JSON.stringify({ articleList: [E2] });
+    cache.entries.set(key, { value: copy, expires: Date.now() - 1 });
+    const { done } = run(undefined, new Map([...SERVICE, [node('11'), []]]));
+    await done;
+    expect(requested).toContain(node('11'));
+    expect(cache.entries.get(key)?.value).toBe(copy);
+    expect(requested).toContain(node('102'));
+    expect(pictures.stored.has(`${settings.siteBaseUrl}/uploads/icons/e2.svg`)).toBe(true);
   });
 
   it('downloads nothing that is fresh on the device already', async () => {

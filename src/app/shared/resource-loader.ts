@@ -81,11 +81,13 @@ export class ResourceLoader {
       this.cache.get(key).catch(() => undefined),
       CACHE_READ_TIMEOUT_MS,
     );
-    const copy = cached && cached.expires > Date.now() ? parse(cached.value) : undefined;
-    if (copy) return { body: copy, downloaded: 0 };
+    const copy = cached && parse(cached.value);
+    if (cached && cached.expires > Date.now() && hasRecords(copy)) return { body: copy, downloaded: 0 };
     const response = await this.request(url);
     const body = parse(response);
     if (!body) throw new Error('not a list of records');
+    // As in `load`: an empty answer is not kept, and a copy with records stays as it is.
+    if (!hasRecords(body)) return { body: hasRecords(copy) ? copy : body, downloaded: utf8Bytes(response) };
     const kept = fields ? keepFields(body, fields) : body;
     await this.cache.put(key, fields ? JSON.stringify(kept) : response);
     return { body: kept, downloaded: utf8Bytes(response) };
