@@ -9,6 +9,7 @@ import {
   markedParts,
   queryWords,
   searchExercises,
+  SLIPS_BELOW_MATCHES,
   slipLength,
 } from './exercise-search';
 import { ExerciseRecord, decodeRecord } from './records';
@@ -151,6 +152,19 @@ describe('exercise search', () => {
     expect(found('bankdrucken')).toEqual(['2']);
     expect(found('bnakdrucken')).toEqual(['2']);
     expect(found('sqa')).toEqual([]);
+  });
+
+  it('looks for slips only while the words as typed find fewer than a few screens of rows', () => {
+    const many = (count: number) => [
+      ...Array.from({ length: count }, (_, n) => exercise(`exact-${n}`, { menu_name: `Leg press ${n}` })),
+      exercise('slip', { menu_name: 'Dress drill' }),
+    ];
+    const search = (records: ReturnType<typeof many>) =>
+      new ExerciseSearch()
+        .rows(catalogueRows(records, '', SITE, 'exercise'), () => exerciseSearchIndex(records), queryWords('press'), '')
+        .map((r) => r.id);
+    expect(search(many(SLIPS_BELOW_MATCHES - 1)).at(-1)).toBe('slip');
+    expect(search(many(SLIPS_BELOW_MATCHES))).not.toContain('slip');
   });
 
   it('ranks the rows found by the shown name before those found through another language, each in catalogue order', () => {

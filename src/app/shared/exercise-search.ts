@@ -238,7 +238,8 @@ function searchWords(
   };
   if (candidates) for (const position of candidates) sort(position);
   else for (let position = 0; position < entries.length; position++) sort(position);
-  const [nearName, nearElsewhere] = slipMatches(index, words, shown, matches);
+  const [nearName, nearElsewhere] =
+    matches.length < SLIPS_BELOW_MATCHES ? slipMatches(index, words, shown, matches) : [[], []];
   return { index, words, positions: [...inName, ...elsewhere, ...nearName, ...nearElsewhere], matches };
 }
 
@@ -288,6 +289,13 @@ function slipMatches(
   });
   return [inName, elsewhere];
 }
+
+/**
+ * Slips are looked for only while the query's words find fewer rows than this as typed: a
+ * word that finds several screens of rows is no slip, and looking for slips reads every name
+ * again on each key, which at 10,000 exercises takes frames.
+ */
+export const SLIPS_BELOW_MATCHES = 100;
 
 /** The fewest letters of a word that a slip is allowed in: two letters swapped. */
 const SLIP_MIN_LETTERS = 4;
