@@ -6,7 +6,7 @@
  * the floor that the run's time is set against. A fresh browser context for each, at the
  * bench's CPU slowdown. Called by list.bench.ts, which prints the rows.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue.ts';
@@ -44,7 +44,7 @@ export interface KeepSetting {
   cpuSlowdown: number;
   /** A folder for the catalogue and its pictures. */
   temp: string;
-  newContext(browser: Browser): Promise<BrowserContext>;
+  newContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext>;
   log(message: string): void;
 }
 
@@ -76,6 +76,13 @@ async function writeCatalogue(temp: string): Promise<{ file: string; dataDir: st
   writeFileSync(file, JSON.stringify(data));
   return { file, dataDir };
 }
+
+/**
+ * The phone build's path: no service worker between the page and the network. In the browser
+ * build the worker passes these requests on untouched, and the page's own network events would
+ * no longer count their bytes.
+ */
+const PHONE_PATH: BrowserContextOptions = { serviceWorkers: 'block' };
 
 /** Sums what the network brings while `work` runs, and lists the addresses asked for. */
 async function received(cdp: CDPSession, work: () => Promise<void>): Promise<{ bytes: number; urls: string[] }> {
@@ -116,7 +123,7 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
     heapPeakMb: null,
   };
   let urls: string[] = [];
-  const keepContext = await setting.newContext(setting.browser);
+  const keepContext = await setting.newContext(setting.browser, PHONE_PATH);
   try {
     const { page, cdp } = await openList(keepContext, origin);
     await page.locator('app-list ion-header').getByRole('button', { name: CONTROL }).click();
@@ -153,7 +160,7 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
     await keepContext.close();
   }
 
-  const plainContext = await setting.newContext(setting.browser);
+  const plainContext = await setting.newContext(setting.browser, PHONE_PATH);
   try {
     // The app's own origin, so that the requests are the same cross-origin ones; the screen's own work done first.
     const { page, cdp } = await openList(plainContext, origin);
