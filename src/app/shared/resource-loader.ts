@@ -59,14 +59,9 @@ export class ResourceLoader {
     const body = parse(response);
     // Not kept when empty: a fresh empty copy would hide the service's records once it has them.
     if (!hasRecords(body)) return body;
-    if (!fields) {
-      // Kept as the text it came as: storing one string costs far less than a large object.
-      void this.cache.set(key, response);
-      return body;
-    }
-    const thin = keepFields(body, fields);
-    void this.cache.set(key, JSON.stringify(thin));
-    return thin;
+    const { kept, text } = storedForm(body, response, fields);
+    void this.cache.set(key, text);
+    return kept;
   }
 
   /**
@@ -88,8 +83,8 @@ export class ResourceLoader {
     if (!body) throw new Error('not a list of records');
     // As in `load`: an empty answer is not kept, and a copy with records stays as it is.
     if (!hasRecords(body)) return { body: hasRecords(copy) ? copy : body, downloaded: utf8Bytes(response) };
-    const kept = fields ? keepFields(body, fields) : body;
-    await this.cache.put(key, fields ? JSON.stringify(kept) : response);
+    const { kept, text } = storedForm(body, response, fields);
+    await this.cache.put(key, text);
     return { body: kept, downloaded: utf8Bytes(response) };
   }
 
@@ -144,6 +139,20 @@ function within<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined>
       resolve(value);
     });
   });
+}
+
+/**
+ * What an answer with records is kept as: the fields asked for, or the whole answer kept as
+ * the text it came as (storing one string costs far less than a large object).
+ */
+function storedForm(
+  body: ResourceBody,
+  response: string,
+  fields?: readonly string[],
+): { kept: ResourceBody; text: string } {
+  if (!fields) return { kept: body, text: response };
+  const kept = keepFields(body, fields);
+  return { kept, text: JSON.stringify(kept) };
 }
 
 function hasRecords(body: ResourceBody | undefined): body is ResourceBody {
