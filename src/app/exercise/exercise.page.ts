@@ -31,7 +31,6 @@ import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../shared/back-
 import { BusyIndicator } from '../shared/busy-indicator';
 import { DataService } from '../shared/data.service';
 import { EmptyAnswer } from '../shared/empty-answer';
-import { languageFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ServiceMarkupPipe } from '../shared/service-markup.pipe';
 import { Narrator, injectNarration } from '../shared/narrator';
@@ -121,7 +120,8 @@ export class ExercisePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenShown = injectWhenShown();
   private readonly readLanguage = injectLanguageRead();
-  protected readonly names = inject(ScreenLanguage).names;
+  private readonly language = inject(ScreenLanguage);
+  protected readonly names = this.language.names;
 
   readonly loading = signal(true);
   readonly requests = injectCatalogueRequests();
@@ -136,9 +136,10 @@ export class ExercisePage {
   readonly slideOpts = SLIDE_OPTIONS;
   readonly toRead = signal('');
   readonly parentExercise = signal<string | undefined>(undefined);
-  readonly setLang = signal<string | undefined>(undefined);
-  readonly setVoiceLang = signal('en-US');
-  readonly setTextLang = signal('');
+  /** The screen's language as read; until then, and when the read fails, English fields and voice. */
+  readonly setLang = this.language.setLang;
+  readonly setVoiceLang = computed(() => this.language.entry().locale);
+  readonly setTextLang = computed(() => this.language.entry().suffix);
   readonly id = signal<string | undefined>(undefined);
   readonly exname = signal<string | undefined>(undefined);
   readonly soundmute = signal<boolean | undefined>(undefined);
@@ -216,7 +217,7 @@ export class ExercisePage {
 
     this.data.currentMessage.pipe(takeUntilDestroyed()).subscribe((title) => this.parentExercise.set(title));
     void this.narrator.silence();
-    const languageRead = this.readLanguage((stored) => this.setLanguage(stored));
+    const languageRead = this.readLanguage();
 
     // Ionic's outlet hands the parameters over only after creation; the snapshot has them at once.
     const params = this.route.snapshot.paramMap;
@@ -251,13 +252,6 @@ export class ExercisePage {
   soundswitch(kind: string): void {
     this.toRead.set(textFor(this.texts(), kind));
     this.narration.switchMute();
-  }
-
-  private setLanguage(stored: unknown): void {
-    const language = languageFor(stored);
-    this.setLang.set(typeof stored === 'string' ? stored : 'en');
-    this.setVoiceLang.set(language.locale);
-    this.setTextLang.set(language.suffix);
   }
 
   /**

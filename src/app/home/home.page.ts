@@ -19,7 +19,7 @@ import { injectCatalogueRequests } from '../shared/catalogue-requests';
 import { CatalogueItem, catalogueRows } from '../shared/catalogue-row';
 import { DataService } from '../shared/data.service';
 import { EmptyAnswer } from '../shared/empty-answer';
-import { PerLanguage, languageFor, textsFor } from '../shared/language';
+import { PerLanguage, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { Narrator } from '../shared/narrator';
 import { ExerciseRecord } from '../shared/records';
@@ -77,11 +77,13 @@ export class HomePage {
   private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
   private readonly readLanguage = injectLanguageRead();
-  protected readonly names = inject(ScreenLanguage).names;
+  private readonly language = inject(ScreenLanguage);
+  protected readonly names = this.language.names;
 
   readonly id = signal<string | undefined>(undefined);
   readonly exname = signal<string | undefined>(undefined);
-  readonly setTextLang = signal('');
+  /** Empty until the screen's language read has completed, and when it fails. */
+  readonly setTextLang = computed(() => this.language.entry().suffix);
   readonly barbelliaUrl = rootCategoryUrl(this.settings);
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
@@ -116,7 +118,6 @@ export class HomePage {
         this.exname.set(params.name);
         this.data.changeMessage(this.exname());
       });
-    this.setTextLang.set('');
     this.getDetails();
   }
 
@@ -134,17 +135,14 @@ export class HomePage {
     this.request(this.barbelliaUrl, () => this.getLangValues());
   }
 
-  /** Root screen: the suffix and the root title. */
+  /** Root screen: its language, which gives the rows' suffix, and the root title. */
   getLangValues(): void {
-    this.readLanguage((stored) => {
-      this.setTextLang.set(languageFor(stored).suffix);
-      this.exname.set(textsFor(ROOT_TITLES, stored));
-    });
+    this.readLanguage((stored) => this.exname.set(textsFor(ROOT_TITLES, stored)));
   }
 
-  /** Category screen: the suffix only; the title stays the route's name. */
+  /** Category screen: its language only; the title stays the route's name. */
   getLangOnlyValues(): void {
-    this.readLanguage((stored) => this.setTextLang.set(languageFor(stored).suffix));
+    this.readLanguage();
   }
 
   /** Run by every row tap. */

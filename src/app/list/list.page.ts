@@ -28,7 +28,7 @@ import { CatalogueItem, CatalogueRow, catalogueRows, nameWidthPx } from '../shar
 import { DataService } from '../shared/data.service';
 import { EmptyAnswer } from '../shared/empty-answer';
 import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../shared/exercise-search';
-import { PerLanguage, languageFor, textsFor } from '../shared/language';
+import { PerLanguage, textsFor } from '../shared/language';
 import { LetterCasePipe } from '../shared/letter-case.pipe';
 import { ExerciseRecord, ROW_FIELDS } from '../shared/records';
 import { allExercisesUrl } from '../shared/catalogue-urls';
@@ -106,7 +106,8 @@ export class ListPage {
 
   readonly barbelliaUrl = allExercisesUrl(this.settings);
   readonly exname = signal(LIST_TITLES.en);
-  readonly setTextLang = signal('');
+  /** Empty until the screen's language read has completed, and when it fails. */
+  readonly setTextLang = computed(() => this.screenLanguage.entry().suffix);
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
   readonly requests = injectCatalogueRequests();
@@ -172,11 +173,7 @@ export class ListPage {
 
   constructor() {
     this.getAllBarbelliaExercises();
-    this.readLanguage((stored) => {
-      this.setTextLang.set(languageFor(stored).suffix);
-      this.exname.set(textsFor(LIST_TITLES, stored));
-    });
-    this.setTextLang.set('');
+    this.readLanguage((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
   }
 
   getAllBarbelliaExercises(): void {

@@ -1,5 +1,5 @@
 import { ElementRef, Injectable, computed, inject, signal } from '@angular/core';
-import { LanguageCode, PerLanguage, languageFor } from './language';
+import { PerLanguage, languageFor } from './language';
 
 /** The names that the app gives its own controls and pictures, beyond the texts they show. */
 export interface AccessibleNames {
@@ -148,17 +148,21 @@ export const ACCESSIBLE_NAMES: PerLanguage<AccessibleNames> = {
 @Injectable()
 export class ScreenLanguage {
   private readonly host = inject(ElementRef, { optional: true })?.nativeElement as Element | undefined;
-  readonly code = signal<LanguageCode>('en');
+  private readonly stored = signal<string | undefined>(undefined);
+  /** The text that the screen's read found, none until it has completed. */
+  readonly setLang = this.stored.asReadonly();
+  /** Its row of the language table: English until the read has completed, and when it fails. */
+  readonly entry = computed(() => languageFor(this.setLang()));
+  readonly code = computed(() => this.entry().code);
   readonly names = computed(() => ACCESSIBLE_NAMES[this.code()]);
 
   constructor() {
     this.host?.setAttribute('lang', 'en');
   }
 
-  /** Takes the stored code by the language table's one rule. */
-  take(stored: unknown): void {
-    const code = languageFor(stored).code;
-    this.code.set(code);
-    this.host?.setAttribute('lang', code);
+  /** Takes the stored text, looked up by the language table's one rule. */
+  take(stored: string): void {
+    this.stored.set(stored);
+    this.host?.setAttribute('lang', this.code());
   }
 }

@@ -15,7 +15,7 @@ import { Notices } from '../platform/notices';
 import { SETTINGS } from '../settings';
 import { BackControl } from '../shared/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard } from '../shared/back-tap-guard';
-import { languageFor, textsFor } from '../shared/language';
+import { textsFor } from '../shared/language';
 import { LetterCasePipe, titleCase } from '../shared/letter-case.pipe';
 import { Picture } from '../shared/picture';
 import { pictureUrl } from '../shared/records';
@@ -124,7 +124,8 @@ export class WishlistPage implements ViewWillEnter {
   readonly wishlistdata = signal<WishlistEntry[]>([]);
   readonly exname = signal<string | undefined>(undefined);
   readonly wmsg = signal<string | undefined>(undefined);
-  readonly setTextLang = signal('');
+  /** Empty until the screen's language read has completed, and when it fails: the English hint shows. */
+  readonly setTextLang = computed(() => this.language.entry().suffix);
   readonly links = injectRowLinks(() => this.showLoading());
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
 
@@ -139,10 +140,8 @@ export class WishlistPage implements ViewWillEnter {
   constructor() {
     this.readWishlistStart();
     this.loading.set(false);
-    this.setTextLang.set('');
     this.readLanguage((value) => {
       const texts = textsFor(WISHLIST_TEXTS, value);
-      this.setTextLang.set(languageFor(value).suffix);
       this.exname.set(texts.exname);
       this.wmsg.set(texts.wmsg);
     });
