@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-/** The global that src/app/settings.ts reads; the build replaces it with the settings object. */
+/** The name that src/app/build-settings.ts declares; `ng build --define` replaces it with the settings object. */
 export const SETTINGS_GLOBAL = 'BARBELLIA_SETTINGS';
 
 export class SettingsError extends Error {}

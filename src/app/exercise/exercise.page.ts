@@ -245,10 +245,6 @@ export class ExercisePage {
     this.inWlist.set(id !== undefined && hasEntry(this.wishlistdata(), id));
   }
 
-  getWishlistdata(): WishlistEntry[] {
-    return this.wishlistdata();
-  }
-
   soundswitch(kind: string): void {
     this.toRead.set(textFor(this.texts(), kind));
     this.narration.switchMute();

@@ -88,7 +88,7 @@ export class HomePage {
   readonly exlists = signal<readonly ExerciseRecord[] | undefined>(undefined);
   readonly loading = signal(true);
   readonly requests = injectCatalogueRequests();
-  readonly links = injectRowLinks(() => this.showLoading());
+  readonly links = injectRowLinks();
   readonly presentToast = injectToast(4000);
   readonly guard = injectBackTapGuard({
     third: ALREADY_TAPPED,
@@ -143,11 +143,6 @@ export class HomePage {
   /** Category screen: its language only; the title stays the route's name. */
   getLangOnlyValues(): void {
     this.readLanguage();
-  }
-
-  /** Run by every row tap. */
-  showLoading(): void {
-    this.links.voidLinks();
   }
 
   /** Coming back from the screen a row opened: its rows open again. */

@@ -120,13 +120,14 @@ export class WishlistPage implements ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly tellNotSaved = injectNotSavedNotice();
 
-  readonly loading = signal(true);
+  /** The screen is never shown loading: its list and language arrive into the drawn screen. */
+  readonly loading = signal(false);
   readonly wishlistdata = signal<WishlistEntry[]>([]);
   readonly exname = signal<string | undefined>(undefined);
   readonly wmsg = signal<string | undefined>(undefined);
   /** Empty until the screen's language read has completed, and when it fails: the English hint shows. */
   readonly setTextLang = computed(() => this.language.entry().suffix);
-  readonly links = injectRowLinks(() => this.showLoading());
+  readonly links = injectRowLinks();
   readonly guard = injectBackTapGuard({ third: ALREADY_TAPPED, later: LATER_TAP_NOTICE, form: 'alert' });
 
   private readonly rowOf = new WeakMap<WishlistEntry, WishlistRow>();
@@ -139,7 +140,6 @@ export class WishlistPage implements ViewWillEnter {
 
   constructor() {
     this.readWishlistStart();
-    this.loading.set(false);
     this.readLanguage((value) => {
       const texts = textsFor(WISHLIST_TEXTS, value);
       this.exname.set(texts.exname);
@@ -158,11 +158,6 @@ export class WishlistPage implements ViewWillEnter {
   /** Opens the entry's exercise under the name its row shows. */
   open(entry: WishlistEntry, name = entry.name): void {
     this.links.open(['/exercise', entry.id, name]);
-  }
-
-  /** Run by every row tap. */
-  showLoading(): void {
-    this.links.voidLinks();
   }
 
   /** Takes the first entry with that id off the list; the name plays no part. */
