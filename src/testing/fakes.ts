@@ -521,7 +521,8 @@ export class FakeResourceService {
     return this.requests.map((r) => r.url);
   }
 
-  respond(body: ResourceBody, url = this.only()): void {
+  /** Answers as the client does: always with a list of records, for a body without one is a failure. */
+  respond(body: Required<ResourceBody>, url = this.only()): void {
     const request = this.pending(url);
     request.subscriber.next(body);
     request.subscriber.complete();

@@ -1,4 +1,4 @@
-import { FakeStore } from './fakes';
+import { FakeStore, flush } from './fakes';
 
 /** A stored language that every screen reads as English. */
 export interface OddLanguage {
@@ -26,4 +26,28 @@ export function answerLanguage(store: FakeStore, odd: OddLanguage): void {
 export function storeLanguage(store: FakeStore, odd: OddLanguage): void {
   if (odd.fails) store.failingReads.add('setLang');
   else store.data.set('setLang', odd.stored);
+}
+
+/** The two orders in which a screen's answer and its language read can complete. */
+export const ANSWER_AND_LANGUAGE_ORDERS = ['records first', 'language first'] as const;
+
+/**
+ * Completes a screen's answer and its language read in that order, the screen's callbacks
+ * run after each, and hands back what `seen` finds between the two.
+ */
+export async function completeInOrder<T>(
+  order: (typeof ANSWER_AND_LANGUAGE_ORDERS)[number],
+  completions: { readonly records: () => void; readonly language: () => void },
+  seen: () => T,
+): Promise<T> {
+  const [first, second] =
+    order === 'records first'
+      ? [completions.records, completions.language]
+      : [completions.language, completions.records];
+  first();
+  await flush();
+  const between = seen();
+  second();
+  await flush();
+  return between;
 }

@@ -76,7 +76,7 @@ describe('ExercisePage', () => {
   }
 
   /** A screen whose store answers at once, with the record arrived. */
-  async function shown(body: { articleList?: ExerciseRecord[] } = { articleList: [RECORD] }) {
+  async function shown(body: { articleList: ExerciseRecord[] } = { articleList: [RECORD] }) {
     const opened = open();
     resources.respond(body);
     await flush();

@@ -3,7 +3,7 @@ import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@ang
 import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
+import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
 import { SETTINGS } from '../settings';
 import { DataService } from '../shared/data.service';
 import { ExerciseRecord, decodeRecord } from '../shared/records';
@@ -77,28 +77,21 @@ describe('HomePage', () => {
       expect(page.loading()).toBe(true);
     });
 
-    it.each(['records first', 'language first'])(
-      'shows the localised rows whichever completes first: %s',
-      async (first) => {
-        const { page } = open({ id: '20', name: 'Chest' });
-        const records = () => resources.respond({ articleList: RECORDS });
-        const language = () => fakes.store.releaseGet('setLang', 'de');
-        if (first === 'records first') {
-          records();
-          await flush();
-          expect(names(page)).toEqual(['Chest', 'Bench Press']);
-          language();
-        } else {
-          language();
-          await flush();
-          records();
-        }
-        await flush();
-        expect(page.loading()).toBe(false);
-        expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
-        expect(page.exname()).toBe('Chest');
-      },
-    );
+    it.each(ANSWER_AND_LANGUAGE_ORDERS)('shows the localised rows whichever completes first: %s', async (order) => {
+      const { page } = open({ id: '20', name: 'Chest' });
+      const between = await completeInOrder(
+        order,
+        {
+          records: () => resources.respond({ articleList: RECORDS }),
+          language: () => fakes.store.releaseGet('setLang', 'de'),
+        },
+        () => names(page),
+      );
+      expect(between).toEqual(order === 'records first' ? ['Chest', 'Bench Press'] : []);
+      expect(page.loading()).toBe(false);
+      expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
+      expect(page.exname()).toBe('Chest');
+    });
 
     it('publishes nothing when its parameters are handed over again as it is shown again', () => {
       const { page } = open({ id: '20', name: 'Chest' });
@@ -172,9 +165,13 @@ describe('HomePage', () => {
       },
     );
 
-    it.each([[{ articleList: [] }], [{}]])('ends loading with no rows for %j', async (body) => {
+    it.each([
+      ['no records', []],
+      // Neither a category (no content and no second picture) nor an exercise (both).
+      ['a record that gives no row', [decodeRecord({ id: '30', menu_name: 'Odd', content: '', menu_icon2: 'o.jpg' })]],
+    ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
       const { page } = open();
-      resources.respond(body);
+      resources.respond({ articleList });
       await flush();
       expect(page.loading()).toBe(false);
       expect(page.rows()).toEqual([]);

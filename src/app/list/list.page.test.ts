@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
+import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
 import { SETTINGS } from '../settings';
 import { ROW_FIELDS } from '../shared/records';
 import { DataService } from '../shared/data.service';
@@ -53,23 +53,19 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each(['records first', 'language first'])(
+  it.each(ANSWER_AND_LANGUAGE_ORDERS)(
     'shows only exercise rows, in French, whichever completes first: %s',
-    async (first) => {
+    async (order) => {
       const { page } = open();
-      const records = () => resources.respond({ articleList: RECORDS });
-      const language = () => fakes.store.releaseGet('setLang', 'fr');
-      if (first === 'records first') {
-        records();
-        await flush();
-        expect(names(page)).toEqual(['Bench Press', 'Squat']);
-        language();
-      } else {
-        language();
-        await flush();
-        records();
-      }
-      await flush();
+      const between = await completeInOrder(
+        order,
+        {
+          records: () => resources.respond({ articleList: RECORDS }),
+          language: () => fakes.store.releaseGet('setLang', 'fr'),
+        },
+        () => names(page),
+      );
+      expect(between).toEqual(order === 'records first' ? ['Bench Press', 'Squat'] : []);
       expect(page.loading()).toBe(false);
       expect(names(page)).toEqual(['Développé couché', 'Squat']);
       expect(page.exname()).toBe('Tous les exercices');
@@ -110,9 +106,12 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each([[{ articleList: [] }], [{}]])('ends loading with no rows for %j', async (body) => {
+  it.each([
+    ['no records', []],
+    ['only a category and an exercise without a second picture', [RECORDS[0], RECORDS[2]]],
+  ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
     const { page } = open();
-    resources.respond(body);
+    resources.respond({ articleList });
     await flush();
     expect(page.loading()).toBe(false);
     expect(page.rows()).toEqual([]);

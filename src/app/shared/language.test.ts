@@ -1,22 +1,15 @@
 import { LANGUAGES, languageFor, textsFor } from './language';
 
 describe('language lookup', () => {
-  it.each([
-    ['pt', 'pt', '_pt', 'pt-PT'],
-    ['ru', 'ru', '_ru', 'ru-RU'],
-    ['de', 'de', '_de', 'de-DE'],
-    ['fr', 'fr', '_fr', 'fr-FR'],
-    ['es', 'es', '_es', 'es-ES'],
-    ['it', 'it', '_it', 'it-IT'],
-    ['en', 'en', '', 'en-US'],
-    ['DE', 'en', '', 'en-US'],
-    ['de ', 'en', '', 'en-US'],
-    [null, 'en', '', 'en-US'],
-    [undefined, 'en', '', 'en-US'],
-    [42, 'en', '', 'en-US'],
-    ['constructor', 'en', '', 'en-US'],
-  ])('stored %j selects %s', (stored, code, suffix, locale) => {
-    expect(languageFor(stored)).toMatchObject({ code, suffix, locale });
+  it.each(LANGUAGES)('a stored "$code" selects its own row, whose suffix and locale follow from the code', (entry) => {
+    expect(languageFor(entry.code)).toBe(entry);
+    const english = entry.code === 'en';
+    expect(entry.suffix).toBe(english ? '' : `_${entry.code}`);
+    expect(entry.locale).toBe(english ? 'en-US' : `${entry.code}-${entry.code.toUpperCase()}`);
+  });
+
+  it.each(['DE', 'de ', null, undefined, 42, 'constructor'])('stored %j selects English', (stored) => {
+    expect(languageFor(stored)).toBe(LANGUAGES[0]);
   });
 
   it('lists the seven languages in select order, each label ending in one blank', () => {
