@@ -14,7 +14,7 @@ const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
 // longer than the default 5 s.
 vi.setConfig({ testTimeout: 30_000 });
 
-/** The main outlet, reduced to what the back button asks of it. */
+/** The main outlet, which the shell hands to the back button's handling. */
 @Directive({ selector: 'stub-outlet', providers: [{ provide: IonRouterOutlet, useExisting: StubOutlet }] })
 class StubOutlet {
   depth = 1;
@@ -30,7 +30,6 @@ class StubOutlet {
 }
 
 let fakes: ReturnType<typeof createFakes>;
-let outlet: StubOutlet;
 
 async function start(url = '/home'): Promise<AppRoot> {
   fakes.store.hold();
@@ -45,7 +44,6 @@ async function start(url = '/home'): Promise<AppRoot> {
   currentUrl = url;
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
-  outlet = fixture.debugElement.children[0].injector.get(StubOutlet);
   return fixture.componentInstance;
 }
 let currentUrl = '/home';
@@ -125,7 +123,7 @@ describe('AppRoot start-up', () => {
     await flush();
   });
 
-  it('hears the hardware back button before the platform is ready, its toasts shown for 2000 ms', async () => {
+  it('hears the hardware back button before the platform is ready, on its outlet, its toasts shown for 2000 ms', async () => {
     const root = await start();
     const heard = vi.spyOn(root.hardwareBack, 'backButtonPressed');
     fakes.platform.presses.next();
