@@ -7,6 +7,7 @@ import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { SETTINGS } from '../settings';
 import { CACHE_TTL_SECONDS } from '../platform/response-cache';
 import { AppRoot } from './app-root';
+import type { MainOutlet } from './hardware-back';
 import { menuRows } from './menu';
 
 const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
@@ -14,19 +15,11 @@ const PROMOS = SETTINGS_FOR_TESTS.sharePromoImgArry;
 // longer than the default 5 s.
 vi.setConfig({ testTimeout: 30_000 });
 
-/** The main outlet, which the shell hands to the back button's handling. */
+/** The main outlet, which the shell hands to the back button's handling: the root home screen alone. */
 @Directive({ selector: 'stub-outlet', providers: [{ provide: IonRouterOutlet, useExisting: StubOutlet }] })
-class StubOutlet {
-  depth = 1;
-  pops = 0;
-  canGoBack(): boolean {
-    return this.depth > 1;
-  }
-  pop(): Promise<boolean> {
-    this.pops++;
-    this.depth--;
-    return Promise.resolve(true);
-  }
+class StubOutlet implements MainOutlet {
+  canGoBack = () => false;
+  pop = () => Promise.resolve(false);
 }
 
 let fakes: ReturnType<typeof createFakes>;

@@ -130,7 +130,7 @@ export class AppRoot {
   }
 
   /** The menu's labels, and the page's language with them (each screen marks its own). */
-  setLangValues(code: unknown): void {
+  setLangValues(code: string): void {
     const language = languageFor(code).code;
     this.labels = MENU_LABELS[language];
     this.menuNames.set(ACCESSIBLE_NAMES[language]);

@@ -41,7 +41,7 @@ describe('the hardware back button', () => {
     await flush();
   };
 
-  beforeEach(async () => {
+  beforeEach(() => {
     fakes = createFakes();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     back = make();
@@ -151,7 +151,7 @@ describe('the hardware back button', () => {
 describe('the exit row', () => {
   let back: HardwareBack;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     fakes = createFakes();
     back = make('/list');
   });
