@@ -160,11 +160,13 @@ test.describe('Keep for offline', () => {
     // The first few pictures come through; the rest hang until the run is cancelled.
     const through = new Set<string>();
     const held: (() => void)[] = [];
-    await page.route(PICTURES, (route) => {
+    await page.route(PICTURES, async (route) => {
       if (route.request().resourceType() !== 'fetch') return route.continue();
       if (through.size < 5 || through.has(route.request().url())) {
-        through.add(route.request().url());
-        return route.continue();
+        const response = await route.fetch();
+        // A picture that the site has not got is asked for again by a later run.
+        if (response.ok()) through.add(route.request().url());
+        return route.fulfill({ response });
       }
       return new Promise<void>((resolve) => held.push(resolve));
     });

@@ -1,4 +1,4 @@
-import { PictureFile, PictureStore } from '../app/platform/picture-store';
+import { PictureData, PictureFile, PictureStore } from '../app/platform/picture-store';
 
 /**
  * Pictures kept in memory, and a site whose downloads the test answers: each download waits
@@ -12,7 +12,10 @@ export class FakePictureStore extends PictureStore {
   readonly puts: { urls: string[]; keep: boolean }[] = [];
   /** Makes every later put fail with this error. */
   putError?: unknown;
-  private readonly waiting = new Map<string, { resolve: (blob: Blob) => void; reject: (error: unknown) => void }>();
+  private readonly waiting = new Map<
+    string,
+    { resolve: (picture: PictureData) => void; reject: (error: unknown) => void }
+  >();
 
   get(url: string): Promise<Blob | undefined> {
     return Promise.resolve(this.stored.get(url)?.blob);
@@ -27,8 +30,13 @@ export class FakePictureStore extends PictureStore {
   put(pictures: readonly PictureFile[], keep: boolean): Promise<void> {
     if (this.putError) return Promise.reject(this.putError);
     this.puts.push({ urls: pictures.map((p) => p.url), keep });
-    for (const { url, blob } of pictures) this.stored.set(url, { blob, kept: keep, fresh: true });
+    for (const { url, data, type } of pictures)
+      this.stored.set(url, { blob: new Blob([data], { type }), kept: keep, fresh: true });
     return Promise.resolve();
+  }
+
+  addresses(): Promise<Set<string>> {
+    return Promise.resolve(new Set(this.stored.keys()));
   }
 
   bytes(): Promise<number> {
@@ -42,10 +50,10 @@ export class FakePictureStore extends PictureStore {
     return Promise.resolve();
   }
 
-  download(url: string, options: { signal?: AbortSignal } = {}): Promise<Blob> {
+  download(url: string, options: { signal?: AbortSignal } = {}): Promise<PictureData> {
     this.downloads.push(url);
     const served = this.site.get(url);
-    if (served) return Promise.resolve(served);
+    if (served) return pictureData(served);
     return new Promise((resolve, reject) => {
       if (options.signal?.aborted) return reject(new DOMException('stopped', 'AbortError'));
       this.waiting.set(url, { resolve, reject });
@@ -59,7 +67,8 @@ export class FakePictureStore extends PictureStore {
   }
 
   answer(url: string, blob = new Blob(['<svg/>'], { type: 'image/svg+xml' })): void {
-    this.take(url).resolve(blob);
+    const { resolve, reject } = this.take(url);
+    pictureData(blob).then(resolve, reject);
   }
 
   fail(url: string, error: unknown = new TypeError('Failed to fetch')): void {
@@ -72,4 +81,8 @@ export class FakePictureStore extends PictureStore {
     this.waiting.delete(url);
     return waiting;
   }
+}
+
+function pictureData(blob: Blob): Promise<PictureData> {
+  return blob.arrayBuffer().then((data) => ({ data, type: blob.type }));
 }

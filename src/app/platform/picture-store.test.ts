@@ -1,10 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { IndexedDbPictureStore, isQuotaError } from './picture-store';
 import { CACHE_TTL_SECONDS } from './response-cache';
 
 describe('IndexedDbPictureStore', () => {
   const url = (name: string) => `https://site.test/uploads/icons/${name}.svg`;
-  const picture = (name: string, bytes: number) => ({ url: url(name), blob: new Blob(['x'.repeat(bytes)]) });
+  const picture = (name: string, bytes: number) => ({
+    url: url(name),
+    data: new TextEncoder().encode('x'.repeat(bytes)).buffer,
+    type: 'image/svg+xml',
+  });
 
   beforeEach(() => vi.stubGlobal('indexedDB', new IDBFactory()));
   afterEach(() => {
@@ -18,6 +23,7 @@ describe('IndexedDbPictureStore', () => {
     expect(await reopened.get(url('a'))).toBeDefined();
     expect(await reopened.get(url('c'))).toBeUndefined();
     expect(await reopened.bytes()).toBe(15);
+    expect(await reopened.addresses()).toEqual(new Set([url('a'), url('b')]));
     expect(await reopened.fresh([url('a'), url('c')], false)).toEqual(new Set([url('a')]));
     vi.useFakeTimers({ now: Date.now() + CACHE_TTL_SECONDS * 1000 + 1, toFake: ['Date'] });
     expect(await reopened.fresh([url('a')], false)).toEqual(new Set());
@@ -84,6 +90,20 @@ describe('IndexedDbPictureStore', () => {
     expect(await store.get(url('a'))).toBeUndefined();
     expect(await store.fresh([url('a')], true)).toEqual(new Set());
     expect(await store.bytes()).toBe(0);
+    expect(await store.addresses()).toEqual(new Set());
     await expect(store.put([picture('a', 1)], false)).rejects.toThrow();
+  });
+
+  it('gives a stored picture back with its bytes and type, and one stored as a blob before as it was', async () => {
+    const store = new IndexedDbPictureStore();
+    await store.put([picture('a', 3)], true);
+    const shown = await store.get(url('a'));
+    expect(shown?.type).toBe('image/svg+xml');
+    expect(await shown?.text()).toBe('xxx');
+    const db = await openDB('my-app-cache-pictures', 1);
+    // The test's database copies a blob without its contents, so a stand-in shows it is handed back as stored.
+    await db.put('pictures', { url: url('old'), blob: { stored: 'blob' }, bytes: 6, expires: Date.now() + 1000 });
+    db.close();
+    expect(await store.get(url('old'))).toEqual({ stored: 'blob' });
   });
 });

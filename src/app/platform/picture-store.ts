@@ -2,10 +2,15 @@ import { Injectable } from '@angular/core';
 import { IDBPDatabase, IDBPTransaction, openDB } from 'idb';
 import { CACHE_KEY_PREFIX, CACHE_TTL_SECONDS } from './response-cache';
 
+/** The bytes the site sent for a picture, and their type. */
+export interface PictureData {
+  readonly data: ArrayBuffer;
+  readonly type: string;
+}
+
 /** A picture's address and the bytes the site sent for it. */
-export interface PictureFile {
+export interface PictureFile extends PictureData {
   readonly url: string;
-  readonly blob: Blob;
 }
 
 /** How many bytes the pictures seen in passing may take; the oldest stored go first. */
@@ -30,6 +35,8 @@ export abstract class PictureStore {
    * a QuotaExceededError), leaving what it held before as it was.
    */
   abstract put(pictures: readonly PictureFile[], keep: boolean): Promise<void>;
+  /** The addresses of every stored picture, fresh or stale; none when the store fails. */
+  abstract addresses(): Promise<Set<string>>;
   /** The bytes the stored pictures take; 0 when the store fails. */
   abstract bytes(): Promise<number>;
   /** Deletes every stored picture. */
@@ -39,7 +46,7 @@ export abstract class PictureStore {
    * `MissingPicture` when the site has none there. With `cached`, a copy in the browser's own cache serves,
    * however old: the picture was just shown from there.
    */
-  abstract download(url: string, options?: { cached?: boolean; signal?: AbortSignal }): Promise<Blob>;
+  abstract download(url: string, options?: { cached?: boolean; signal?: AbortSignal }): Promise<PictureData>;
 }
 
 /** The site has no picture at that address: it answered so, or sent something else. */
@@ -65,7 +72,14 @@ const TOTALS_KEY = 'bytes';
 
 interface Row {
   url: string;
-  blob: Blob;
+  /**
+   * The picture's bytes and type, held in the row itself: a blob would be a file of its own on
+   * the device, one more write for each of thousands of pictures.
+   */
+  data?: ArrayBuffer;
+  type?: string;
+  /** How a picture stored before held its bytes. */
+  blob?: Blob;
   bytes: number;
   /** Time in ms since the epoch after which the copy is stale. */
   expires: number;
@@ -90,7 +104,8 @@ export class IndexedDbPictureStore extends PictureStore {
   async get(url: string): Promise<Blob | undefined> {
     try {
       const row = (await (await this.open())?.get(PICTURES, url)) as Row | undefined;
-      return row?.blob;
+      if (!row) return undefined;
+      return row.blob ?? new Blob([row.data ?? new ArrayBuffer(0)], { type: row.type });
     } catch {
       return undefined;
     }
@@ -132,12 +147,13 @@ export class IndexedDbPictureStore extends PictureStore {
     await this.write(db, async (tx, totals) => {
       const store = tx.objectStore(PICTURES);
       const now = Date.now();
-      for (const { url, blob } of pictures) {
-        const old = (await store.get(url)) as Row | undefined;
+      for (const { url, data, type } of pictures) {
+        // Most pictures are new: asking for the key alone reads no picture back.
+        const old = (await store.getKey(url)) === undefined ? undefined : ((await store.get(url)) as Row | undefined);
         if (old) totals[old.seenAt === undefined ? 'kept' : 'seen'] -= old.bytes;
         // A picture kept for offline stays kept when it is seen again.
         const kept = keep || (old !== undefined && old.seenAt === undefined);
-        const row: Row = { url, blob, bytes: blob.size, expires: now + CACHE_TTL_SECONDS * 1000 };
+        const row: Row = { url, data, type, bytes: data.byteLength, expires: now + CACHE_TTL_SECONDS * 1000 };
         if (!kept) row.seenAt = now;
         totals[kept ? 'kept' : 'seen'] += row.bytes;
         await store.put(row);
@@ -149,6 +165,15 @@ export class IndexedDbPictureStore extends PictureStore {
         oldest = await oldest.continue();
       }
     });
+  }
+
+  async addresses(): Promise<Set<string>> {
+    try {
+      const keys = (await (await this.open())?.getAllKeys(PICTURES)) ?? [];
+      return new Set(keys.map(String));
+    } catch {
+      return new Set();
+    }
   }
 
   async bytes(): Promise<number> {
@@ -167,13 +192,18 @@ export class IndexedDbPictureStore extends PictureStore {
     await Promise.all([tx.objectStore(PICTURES).clear(), tx.objectStore(TOTALS).clear(), tx.done]);
   }
 
-  async download(url: string, options: { cached?: boolean; signal?: AbortSignal } = {}): Promise<Blob> {
+  async download(url: string, options: { cached?: boolean; signal?: AbortSignal } = {}): Promise<PictureData> {
     const response = await fetch(url, { cache: options.cached ? 'force-cache' : 'default', signal: options.signal });
     if (response.status === 404 || response.status === 410) throw new MissingPicture(`status ${response.status}`);
     if (!response.ok) throw new Error(`status ${response.status}`);
-    const blob = await response.blob();
-    if (!blob.type.startsWith('image/')) throw new MissingPicture(`not a picture: ${blob.type}`);
-    return blob;
+    const type = (response.headers.get('content-type') ?? '').trim().toLowerCase();
+    if (!type.startsWith('image/')) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new MissingPicture(`not a picture: ${type}`);
+    }
+    // Bytes rather than a blob: a blob is registered with the browser's own process, and
+    // stored as a file of its own.
+    return { data: await response.arrayBuffer(), type };
   }
 
   /**

@@ -1,12 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
-import { MissingPicture, PictureFile, PictureStore, isQuotaError } from '../platform/picture-store';
+import { MissingPicture, PictureData, PictureFile, PictureStore, isQuotaError } from '../platform/picture-store';
 import { ResponseCache } from '../platform/response-cache';
 import { SETTINGS, Settings } from '../settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
 import { ExerciseRecord, NO_IMAGE, ROW_FIELDS, ResourceBody, field, pictureUrl, rowKind } from './records';
-import { REQUEST_TIMEOUT_MS, ResourceLoader } from './resource-loader';
+import { ResourceLoader, fetchText } from './resource-loader';
 
 /** Where a run of "Keep for offline" stands. */
 export interface KeepProgress {
@@ -37,9 +35,12 @@ const KEEP_TASKS = 2 * KEEP_CONCURRENCY;
 /** How often the progress is shown: each item would redraw the panel thousands of times. */
 const REPORT_EVERY_MS = 100;
 /** Pictures looked up on the device in one go. */
-const CHECK_BATCH = 16;
-/** Downloaded pictures stored in one go: a few, so that memory stays flat whatever the catalogue. */
-const WRITE_BATCH = 8;
+const CHECK_BATCH = 32;
+/**
+ * Downloaded pictures stored in one go: a few dozen, so that memory stays flat whatever the
+ * catalogue, and each write of the device's database carries many.
+ */
+const WRITE_BATCH = 32;
 const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
 
 /** What a run keeps the catalogue with. */
@@ -100,6 +101,11 @@ class KeepRun {
   private readonly nodes = new Set<string>();
   private readonly pictureUrls = new Set<string>();
   private unchecked: string[] = [];
+  /**
+   * The pictures on the device as the run starts, fresh or stale: only those are looked up
+   * there, so a first run downloads without a lookup for each picture.
+   */
+  private stored?: Promise<Set<string>>;
   private toWrite: PictureFile[] = [];
   private toWriteBytes = 0;
   private writes = Promise.resolve();
@@ -119,6 +125,7 @@ class KeepRun {
 
   async run(): Promise<KeepProgress> {
     this.report(this.progress);
+    this.stored = this.sources.pictures.addresses();
     const { settings } = this.sources;
     this.addAnswer(rootCategoryUrl(settings), 'rows');
     this.addAnswer(allExercisesUrl(settings), 'rows', ROW_FIELDS);
@@ -230,16 +237,18 @@ class KeepRun {
   private addCheck(): void {
     const batch = this.unchecked.splice(0, CHECK_BATCH);
     this.tasks.push(async () => {
-      const fresh = await this.sources.pictures.fresh(batch, true);
+      const stored = (await this.stored) ?? new Set();
+      const held = batch.filter((url) => stored.has(url));
+      const fresh = held.length ? await this.sources.pictures.fresh(held, true) : new Set<string>();
       if (fresh.size) this.update({ kept: this.progress.kept + fresh.size });
       for (const url of batch) if (!fresh.has(url)) this.tasks.push(() => this.download(url));
     });
   }
 
   private async download(url: string): Promise<void> {
-    let blob: Blob;
+    let picture: PictureData;
     try {
-      blob = await this.sources.requests.run(() => {
+      picture = await this.sources.requests.run(() => {
         // Its turn may come after the run has halted.
         this.halt.signal.throwIfAborted();
         return this.sources.pictures.download(url, { signal: this.halt.signal });
@@ -250,9 +259,10 @@ class KeepRun {
       this.update({ kept: this.progress.kept + 1 });
       return;
     }
-    this.toWrite.push({ url, blob });
-    this.toWriteBytes += blob.size;
-    this.update({ bytes: this.progress.bytes + blob.size });
+    const bytes = picture.data.byteLength;
+    this.toWrite.push({ url, ...picture });
+    this.toWriteBytes += bytes;
+    this.update({ bytes: this.progress.bytes + bytes });
     if (this.toWrite.length >= WRITE_BATCH || this.toWriteBytes >= WRITE_BATCH_BYTES) await this.flushWrites();
   }
 
@@ -282,7 +292,6 @@ class KeepRun {
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineKeeper {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly pictures = inject(PictureStore);
   private readonly cache = inject(ResponseCache);
@@ -297,12 +306,11 @@ export class OfflineKeeper {
     if (this.run) return;
     const cancel = (this.cancelRun = new AbortController());
     const requests = new RequestLimit();
+    // The browser's own request, as the start-up worker's: the app's client would run change
+    // detection after each of thousands of answers.
     const loader = new ResourceLoader(
       this.cache,
-      (url) =>
-        requests.run(() =>
-          firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS))),
-        ),
+      (url) => requests.run(() => fetchText(url)),
       this.settings.serviceAccessKey,
     );
     const sources: KeepSources = {

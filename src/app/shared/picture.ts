@@ -125,7 +125,7 @@ export class PictureCache {
           .filter((url) => !fresh.has(url))
           .map((url) =>
             this.store.download(url, { cached: true }).then(
-              (blob): PictureFile => ({ url, blob }),
+              (picture): PictureFile => ({ url, ...picture }),
               () => undefined,
             ),
           ),

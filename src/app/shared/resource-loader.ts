@@ -107,7 +107,7 @@ export function browserLoader(accessKey: string): ResourceLoader {
 }
 
 /** The browser's own request, with the same time limit as the app's client. */
-async function fetchText(url: string): Promise<string> {
+export async function fetchText(url: string): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
