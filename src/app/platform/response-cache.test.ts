@@ -38,4 +38,21 @@ describe('IndexedDbResponseCache', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('writes the entries put while a write is under way together: all of them, or none and each put fails', async () => {
+    const cache = new IndexedDbResponseCache();
+    const first = cache.put('w1', 1);
+    // Put while the first is written, so they share the next write; a function cannot be stored.
+    const refused = cache.put('w2', () => 0);
+    const beside = cache.put('w3', 2);
+    await expect(first).resolves.toBeUndefined();
+    await expect(refused).rejects.toThrow();
+    await expect(beside).rejects.toThrow();
+    const later = [cache.put('w4', 3), cache.put('w5', 4), cache.put('w6', 5)];
+    await Promise.all(later);
+    const values = await Promise.all(
+      ['w1', 'w2', 'w3', 'w4', 'w5', 'w6'].map(async (key) => (await cache.get(key))?.value),
+    );
+    expect(values).toEqual([1, undefined, undefined, 3, 4, 5]);
+  });
 });

@@ -32,9 +32,26 @@ interface Row {
   expires: number;
 }
 
+/** A row waiting for the next write, and its caller's promise. */
+interface Waiting {
+  readonly row: Row;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 export class IndexedDbResponseCache extends ResponseCache {
   private defaultTtlSeconds = 0;
   private database?: Promise<IDBPDatabase | undefined>;
+  /**
+   * The rows put while a write is under way: they go together in the next one. Thousands of
+   * answers kept for offline would otherwise make a transaction each; a single put waits for
+   * nothing.
+   */
+  private waiting: Waiting[] = [];
+  private writing = false;
+  /** Likewise the keys asked for while a read is under way. */
+  private asked: { key: string; resolve(row: Row | undefined): void; reject(error: unknown): void }[] = [];
+  private reading = false;
 
   setDefaultTtl(seconds: number): void {
     this.defaultTtlSeconds = seconds;
@@ -46,11 +63,32 @@ export class IndexedDbResponseCache extends ResponseCache {
   async get(key: string): Promise<CachedResponse | undefined> {
     try {
       const db = await this.open();
-      const row = (await db?.get(STORE, prefixed(key))) as Row | undefined;
+      if (!db) return undefined;
+      const row = await new Promise<Row | undefined>((resolve, reject) => {
+        this.asked.push({ key: prefixed(key), resolve, reject });
+        if (!this.reading) void this.read(db);
+      });
       return row && { value: row.value, expires: row.expires };
     } catch {
       return undefined;
     }
+  }
+
+  /** Reads the asked keys in one transaction, and then those asked meanwhile. */
+  private async read(db: IDBPDatabase): Promise<void> {
+    this.reading = true;
+    while (this.asked.length) {
+      const batch = this.asked;
+      this.asked = [];
+      try {
+        const store = db.transaction(STORE).store;
+        const rows = await Promise.all(batch.map(({ key }) => store.get(key) as Promise<Row | undefined>));
+        batch.forEach((asked, i) => asked.resolve(rows[i]));
+      } catch (error) {
+        for (const asked of batch) asked.reject(error);
+      }
+    }
+    this.reading = false;
   }
 
   async set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
@@ -66,7 +104,36 @@ export class IndexedDbResponseCache extends ResponseCache {
     const db = await this.open();
     if (!db) throw new Error('no response cache on this device');
     const row: Row = { key: prefixed(key), value, expires: Date.now() + ttl * 1000 };
-    await db.put(STORE, row);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ row, resolve, reject });
+      if (!this.writing) void this.write(db);
+    });
+  }
+
+  /** Writes the waiting rows, all or none in one transaction, and then those put meanwhile. */
+  private async write(db: IDBPDatabase): Promise<void> {
+    this.writing = true;
+    while (this.waiting.length) {
+      const batch = this.waiting;
+      this.waiting = [];
+      try {
+        const tx = db.transaction(STORE, 'readwrite');
+        const done = tx.done;
+        try {
+          // The transaction's outcome is the batch's: a refused row (a full device) aborts them all.
+          for (const { row } of batch) tx.store.put(row).catch(() => undefined);
+        } catch (error) {
+          done.catch(() => undefined);
+          tx.abort();
+          throw error;
+        }
+        await done;
+        for (const waiting of batch) waiting.resolve();
+      } catch (error) {
+        for (const waiting of batch) waiting.reject(error);
+      }
+    }
+    this.writing = false;
   }
 
   private open(): Promise<IDBPDatabase | undefined> {
