@@ -26,7 +26,6 @@ interface SearchbarElement extends HTMLElement {
         inputmode="search"
         enterkeyhint="search"
         [placeholder]="texts().placeholder"
-        (ionInput)="searched.emit($event.detail.value ?? '')"
         (ionFocus)="focused.emit()"
         (keyup.enter)="closeKeyboard()"
       />
@@ -54,6 +53,17 @@ export class ExerciseSearchbar {
   private readonly field = viewChild<unknown, ElementRef<SearchbarElement>>('field', { read: ElementRef });
 
   constructor() {
+    // Each key reaches the list by the field's own event: a listener of the template would
+    // have the framework check the whole screen after every key, before the list has even
+    // looked for rows.
+    effect((onCleanup) => {
+      const field = this.field()?.nativeElement;
+      if (!field) return;
+      const input = (event: Event) =>
+        this.searched.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+      field.addEventListener('ionInput', input);
+      onCleanup(() => field.removeEventListener('ionInput', input));
+    });
     // Ionic names its field "search text" and its clear control "reset", in English whatever
     // the language: both take the screen's language. Its later renders leave them alone,
     // their own values never changing. The field can come after a later change of texts,

@@ -5,6 +5,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  effect,
   computed,
   inject,
   signal,
@@ -171,7 +172,15 @@ export class ListPage {
   /** The header's control that keeps the whole catalogue on the device, named in the screen's language. */
   readonly keepOfflineTitle = computed(() => KEEP_OFFLINE_TITLE[this.screenLanguage.code()]);
 
+  private readonly searchbar = viewChild(ExerciseSearchbar);
+
   constructor() {
+    // Subscribed here rather than in the template, whose listener would have the framework
+    // check the whole screen after each key: `searchFor` draws what the key changes itself.
+    effect((onCleanup) => {
+      const keys = this.searchbar()?.searched.subscribe((query) => void this.searchFor(query));
+      onCleanup(() => keys?.unsubscribe());
+    });
     this.getAllBarbelliaExercises();
     this.readLanguage((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
   }
@@ -190,17 +199,15 @@ export class ListPage {
    * may be on a slow phone: the rows are found in the key's task, the field shows the key, the
    * rows are drawn a frame later (here, not left to the next frame's start) and laid out in
    * the next. A later key typed meanwhile takes over. A key that keeps the rows drawn, only
-   * marking more of their names, is drawn at once. Resolves once the rows are drawn, or the
-   * key is taken over.
+   * marking more of their names, is drawn once the field shows the key. Resolves once the
+   * rows are drawn, or the key is taken over.
    */
   async searchFor(query: string): Promise<void> {
     const key = ++this.keys;
     const found = this.search.rows(this.rows(), this.searchIndex, queryWords(query), this.setTextLang());
-    if (!this.drawsSameRows(found)) {
-      await this.afterNextPaint();
-      await this.afterNextPaint();
-      if (key !== this.keys || this.destroyRef.destroyed) return;
-    }
+    await this.afterNextPaint();
+    if (!this.drawsSameRows(found)) await this.afterNextPaint();
+    if (key !== this.keys || this.destroyRef.destroyed) return;
     this.query.set(query);
     this.scrollToTop();
     this.changeDetector.detectChanges();
