@@ -62,8 +62,12 @@ const REMOVED_NOTICE = 'Removed from Wishlist.';
 /** The README's targets at 4× CPU. */
 const WISHLIST_SHOW_TARGET_MS = 1000;
 const WISHLIST_REMOVAL_TARGET_MS = 100;
-/** Two rows a frame: a brisk, steady fling. */
-const SCROLL_STEP_PX = 144;
+/**
+ * The scroll to the end: one wheel gesture over the list at a fast fling's speed (about seven
+ * screens a second), as long as the list.
+ */
+const SCROLL_SPEED_PX_S = 6000;
+const SCROLL_TIMEOUT_MS = 180_000;
 const FIRST_ROWS_TIMEOUT_MS = 120_000;
 /** Time for the visit's late work (the response cache's write, the pictures) before the next step. */
 const SETTLE_MS = 1500;
@@ -282,9 +286,7 @@ async function measureShown(
   let longestFrameMs: number | null = null;
   let scrolled: Visit['scrolled'];
   if (scroll) {
-    const { frames, distance } = (await page.evaluate(
-      `window.__bench.scrollThrough(${JSON.stringify(PAGES[kind].scroller)}, ${SCROLL_STEP_PX})`,
-    )) as { frames: number[]; distance: number };
+    const { frames, distance } = await flingToEnd(page, cdp, PAGES[kind].scroller);
     framesOver50 = frames.filter((ms) => ms > 50).length;
     longestFrameMs = Math.max(0, ...frames);
     scrolled = { px: distance, frames: frames.length };
@@ -299,6 +301,34 @@ async function measureShown(
     longestFrameMs,
     scrolled,
   };
+}
+
+/**
+ * Scrolls `scroller` (or the page) to its end with a wheel gesture over its middle at
+ * SCROLL_SPEED_PX_S, while the page records the time between frames. The gesture is Chromium's
+ * own (synthesised in the browser, its events timed there), so a slow page cannot slow the
+ * scroll down: the rows must keep up with it. Headless Chromium synthesises no touch scroll.
+ */
+async function flingToEnd(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string | null,
+): Promise<{ frames: number[]; distance: number }> {
+  const viewport = page.viewportSize()!;
+  const box = (scroller && (await page.locator(scroller).boundingBox())) || { x: 0, y: 0, ...viewport };
+  const left = (await page.evaluate(`window.__bench.watchScroll(${JSON.stringify(scroller)})`)) as number;
+  const started = Date.now();
+  for (let rest = left; rest > 0 && Date.now() - started < SCROLL_TIMEOUT_MS;) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -rest,
+      speed: SCROLL_SPEED_PX_S,
+      gestureSourceType: 'mouse',
+    });
+    rest = (await page.evaluate('window.__bench.scrollLeft()')) as number;
+  }
+  return (await page.evaluate('window.__bench.stopScroll()')) as { frames: number[]; distance: number };
 }
 
 class Service {
@@ -745,7 +775,7 @@ function report(
     wishlists.length
       ? `wishlist: ${REMOVALS_PER_RUN} removals a run, targets < ${WISHLIST_SHOW_TARGET_MS} ms to show and < ${WISHLIST_REMOVAL_TARGET_MS} ms a removal`
       : 'wishlist skipped',
-    `scroll ${SCROLL_STEP_PX} px a frame`,
+    `scroll: a wheel gesture at ${SCROLL_SPEED_PX_S} px/s to the end`,
     typing ? `typing: ${KEY_GAP_MS} ms between keys, ${FOCUS_TO_TYPING_MS} ms after the tap` : 'typing skipped',
     lh ? `Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs, sample catalogue` : 'Lighthouse skipped',
   ].join('; ');
