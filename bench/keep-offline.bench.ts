@@ -4,23 +4,21 @@
  * is on the device, the bytes received meanwhile, the page's peak JS heap, and the same URLs
  * fetched plainly in the page (the same four at a time, the bodies read, nothing stored) as
  * the floor that the run's time is set against. A fresh browser context for each, at the
- * bench's CPU slowdown. Called by list.bench.ts, which prints the rows.
+ * bench's CPU slowdown. Called by main.ts, which prints its rows.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue.ts';
 import { writeSyntheticCatalogue } from '../catalogue-service/src/generate.ts';
 import { type RunningServers, startServers } from '../catalogue-service/src/main.ts';
+import { KEEP_OFFLINE_TEXTS } from '../src/app/list/keep-offline-texts.ts';
+import { KEEP_CONCURRENCY } from '../src/app/shared/keep-concurrency.ts';
 import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
 export const KEEP_SIZE = 1000;
-/** The keeper's own bound on requests at a time (src/app/shared/offline-keeper.ts). */
-const CONCURRENCY = 4;
 const RUN_TIMEOUT_MS = 600_000;
-/** The English texts of the control and its panel (src/app/list/keep-offline*.ts). */
-const CONTROL = 'Keep for offline';
-const START = 'Download';
-const DONE = 'Everything is on this device.';
+/** The English texts of the control and its panel. */
+const { title: CONTROL, start: START, done: DONE } = KEEP_OFFLINE_TEXTS.en;
 
 export interface KeepVisit {
   keepMs: number | null;
@@ -146,7 +144,7 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
         };
         await Promise.all(Array.from({ length: concurrency }, worker));
         return performance.now() - started;
-      })(${JSON.stringify(urls)}, ${CONCURRENCY})`)) as number;
+      })(${JSON.stringify(urls)}, ${KEEP_CONCURRENCY})`)) as number;
     });
     Object.assign(failed, { plainMs: Math.round(plainMs), plainMb: mb(network.bytes) });
   } catch (error) {
@@ -212,7 +210,7 @@ const KEEP_RATIO_TARGET = 1.5;
 /** Prints the rows and the target, median (min–max) of the runs. */
 export function reportKeepOffline(visits: readonly KeepVisit[], cpuSlowdown: number): void {
   console.log(
-    `\n"Keep for offline" against the plain transfer of the same URLs, ${CONCURRENCY} at a time — median (min–max); ` +
+    `\n"Keep for offline" against the plain transfer of the same URLs, ${KEEP_CONCURRENCY} at a time — median (min–max); ` +
       `${visits.length} runs, CPU slowed ${cpuSlowdown}×, fresh context each\n`,
   );
   console.log(table(['Figure', 'Catalogue', 'App', 'Floor', 'App / floor'], keepOfflineRows(visits)));
