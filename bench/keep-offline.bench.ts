@@ -4,26 +4,21 @@
  * is on the device, the bytes received meanwhile, the page's peak JS heap, and the same URLs
  * fetched plainly in the page (the same four at a time, the bodies read, nothing stored) as
  * the floor that the run's time is set against. A fresh browser context for each, at the
- * bench's CPU slowdown. Called by list.bench.ts, which prints the rows.
+ * bench's CPU slowdown. Called by main.ts, which prints its rows.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue.ts';
 import { writeSyntheticCatalogue } from '../catalogue-service/src/generate.ts';
 import { type RunningServers, startServers } from '../catalogue-service/src/main.ts';
-import { DEFAULT_DATA_DIR } from '../catalogue-service/src/site.ts';
+import { KEEP_OFFLINE_TEXTS } from '../src/app/list/keep-offline-texts.ts';
+import { KEEP_CONCURRENCY } from '../src/app/shared/keep-concurrency.ts';
 import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
 export const KEEP_SIZE = 1000;
-/** The keeper's own bound on requests at a time (src/app/shared/offline-keeper.ts). */
-const CONCURRENCY = 4;
 const RUN_TIMEOUT_MS = 600_000;
-const PICTURE_FIELDS = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
-/** The English texts of the control and its panel (src/app/list/keep-offline*.ts). */
-const CONTROL = 'Keep for offline';
-const START = 'Download';
-const DONE = 'Everything is on this device.';
+/** The English texts of the control and its panel. */
+const { title: CONTROL, start: START, done: DONE } = KEEP_OFFLINE_TEXTS.en;
 
 export interface KeepVisit {
   keepMs: number | null;
@@ -42,39 +37,10 @@ export interface KeepSetting {
   appDir: string;
   runs: number;
   cpuSlowdown: number;
-  /** A folder for the catalogue and its pictures. */
+  /** A folder for the catalogue. */
   temp: string;
   newContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext>;
   log(message: string): void;
-}
-
-/** The generator's catalogue, each exercise's four pictures given names (and bytes) of their own. */
-async function writeCatalogue(temp: string): Promise<{ file: string; dataDir: string }> {
-  const generated = path.join(temp, 'keep-generated.json');
-  await writeSyntheticCatalogue(generated, { exercises: KEEP_SIZE });
-  const data = JSON.parse(readFileSync(generated, 'utf8')) as { records: Record<string, unknown>[] };
-  const dataDir = path.join(temp, 'keep-site');
-  const icons = path.join(dataDir, 'uploads', 'icons');
-  mkdirSync(icons, { recursive: true });
-  const sample = new Map<string, string>();
-  for (const name of readdirSync(path.join(DEFAULT_DATA_DIR, 'uploads', 'icons'))) {
-    const text = readFileSync(path.join(DEFAULT_DATA_DIR, 'uploads', 'icons', name), 'latin1');
-    sample.set(name, text);
-    writeFileSync(path.join(icons, name), text, 'latin1');
-  }
-  for (const record of data.records) {
-    if (record['content'] === '') continue;
-    PICTURE_FIELDS.forEach((field, step) => {
-      const drawn = sample.get(String(record[field]));
-      if (!drawn?.startsWith('<svg')) return;
-      const name = `x${String(record['id'])}-${step + 1}.svg`;
-      writeFileSync(path.join(icons, name), drawn.replace('</svg>', `<!-- ${name} --></svg>`));
-      record[field] = name;
-    });
-  }
-  const file = path.join(temp, 'keep-catalogue.json');
-  writeFileSync(file, JSON.stringify(data));
-  return { file, dataDir };
 }
 
 /**
@@ -178,7 +144,7 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
         };
         await Promise.all(Array.from({ length: concurrency }, worker));
         return performance.now() - started;
-      })(${JSON.stringify(urls)}, ${CONCURRENCY})`)) as number;
+      })(${JSON.stringify(urls)}, ${KEEP_CONCURRENCY})`)) as number;
     });
     Object.assign(failed, { plainMs: Math.round(plainMs), plainMb: mb(network.bytes) });
   } catch (error) {
@@ -190,21 +156,20 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
 }
 
 export async function measureKeepOffline(setting: KeepSetting): Promise<KeepVisit[]> {
-  const { file, dataDir } = await writeCatalogue(setting.temp);
+  // The generator gives every exercise four picture addresses of its own, which the site answers.
+  const file = path.join(setting.temp, 'keep-catalogue.json');
+  await writeSyntheticCatalogue(file, { exercises: KEEP_SIZE });
   const catalogue = loadCatalogue(file);
   const origin = `http://127.0.0.1:${setting.appPort}`;
   const servers: RunningServers[] = [];
   const visits: KeepVisit[] = [];
   try {
-    servers.push(
-      await startServers({ port: setting.appPort, servicePort: 0, appDir: setting.appDir, catalogue, dataDir }),
-    );
+    servers.push(await startServers({ port: setting.appPort, servicePort: 0, appDir: setting.appDir, catalogue }));
     servers.push(
       await startServers({
         app: false,
         servicePort: setting.servicePort,
         catalogue,
-        dataDir,
         allowedOrigins: [origin, `http://localhost:${setting.appPort}`],
       }),
     );
@@ -245,7 +210,7 @@ const KEEP_RATIO_TARGET = 1.5;
 /** Prints the rows and the target, median (min–max) of the runs. */
 export function reportKeepOffline(visits: readonly KeepVisit[], cpuSlowdown: number): void {
   console.log(
-    `\n"Keep for offline" against the plain transfer of the same URLs, ${CONCURRENCY} at a time — median (min–max); ` +
+    `\n"Keep for offline" against the plain transfer of the same URLs, ${KEEP_CONCURRENCY} at a time — median (min–max); ` +
       `${visits.length} runs, CPU slowed ${cpuSlowdown}×, fresh context each\n`,
   );
   console.log(table(['Figure', 'Catalogue', 'App', 'Floor', 'App / floor'], keepOfflineRows(visits)));

@@ -2,6 +2,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
+import { APP_ORIGIN, LIGHTHOUSE_RUNS, log } from './settings.ts';
 
 const run = promisify(execFile);
 
@@ -102,4 +103,26 @@ export async function lighthouse(
     console.error(`Lighthouse on ${url} did not finish: ${(error as Error).message.split('\n')[0]}`);
     return failed;
   }
+}
+
+const LIGHTHOUSE_PAGES = ['/', '/list', '/exercise/1101/Barbell%20Bench%20Press'];
+/** The other screens, whose accessibility (the same on every run) is audited once. */
+const ACCESSIBILITY_PAGES = ['/home/150/Arms', '/wishlist', '/workout', '/tc'];
+
+/** Lighthouse on the sample catalogue's screens, the performance screens taking turns. */
+export async function measureLighthouse(): Promise<Map<string, LighthouseFigures[]>> {
+  const results = new Map<string, LighthouseFigures[]>(LIGHTHOUSE_PAGES.map((p) => [p, []]));
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (const page of LIGHTHOUSE_PAGES) {
+      const figures = await lighthouse(APP_ORIGIN + page);
+      results.get(page)!.push(figures);
+      log(`  Lighthouse ${page}, run ${run + 1}/${LIGHTHOUSE_RUNS}: performance ${figures.performance}`);
+    }
+  }
+  for (const page of ACCESSIBILITY_PAGES) {
+    const figures = await lighthouse(APP_ORIGIN + page, ['accessibility']);
+    results.set(page, [figures]);
+    log(`  Lighthouse ${page}: accessibility ${figures.accessibility}`);
+  }
+  return results;
 }

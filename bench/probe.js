@@ -1,7 +1,7 @@
 // Runs in the page before the page's own scripts (an init script of the benchmark). It notes when
-// the first row with its text is drawn on screen, samples the JS heap, can scroll the list while
-// recording frame times, and can time a removal from the wishlist. Plain JavaScript, so that no
-// build step can change what the page runs. The benchmark sets
+// the first row with its text is drawn on screen, samples the JS heap, records frame times while
+// the benchmark scrolls the list or types, and can time a removal from the wishlist. Plain
+// JavaScript, so that no build step can change what the page runs. The benchmark sets
 // window.__benchConfig = { rowSelector, textSelector } in front of it.
 (() => {
   if (window !== window.top) return;
@@ -83,31 +83,43 @@
   };
   requestAnimationFrame(everyFrame);
 
+  /** Records the time between every two animation frames from now until `stop()`. */
+  const recordFrames = () => {
+    const frames = [];
+    let last = null;
+    let stopped = false;
+    const frame = (now) => {
+      if (last !== null) frames.push(now - last);
+      last = now;
+      sampleHeap();
+      if (!stopped) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return {
+      frames,
+      stop: () => {
+        stopped = true;
+        return frames;
+      },
+    };
+  };
+
+  const scrollerOf = (selector) => (selector ? document.querySelector(selector) : document.scrollingElement);
+
   /**
-   * Scrolls `selector` (or the document) from top to bottom by `step` pixels a frame and
-   * resolves with the time between every two frames.
+   * Puts `selector` (or the document) at its top and records frames while the benchmark's
+   * gesture scrolls it; returns, as `scrollLeft()` does later, how far its end lies below.
+   * `stopScroll()` ends the watch and returns { frames, distance }.
    */
-  state.scrollThrough = (selector, step) =>
-    new Promise((resolve) => {
-      const scroller = selector ? document.querySelector(selector) : document.scrollingElement;
-      const frames = [];
-      const started = performance.now();
-      let last = null;
-      const frame = (now) => {
-        if (last !== null) frames.push(now - last);
-        last = now;
-        sampleHeap();
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1 || now - started > 180_000) {
-          resolve({ frames, distance: scroller.scrollTop });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-        requestAnimationFrame(frame);
-      };
-      scroller.scrollTop = 0;
-      requestAnimationFrame(frame);
-    });
+  state.watchScroll = (selector) => {
+    const scroller = scrollerOf(selector);
+    scroller.scrollTop = 0;
+    const recorder = recordFrames();
+    state.scrollLeft = () =>
+      Math.max(0, Math.floor(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop));
+    state.stopScroll = () => ({ frames: recorder.stop(), distance: scroller.scrollTop });
+    return state.scrollLeft();
+  };
 
   /**
    * Notes when the next tap starts (its first pointer, touch or click event); `removal` then
@@ -169,17 +181,8 @@
    */
   state.watchTyping = (selector) => {
     const root = document.querySelector(selector);
-    const frames = [];
+    const recorder = recordFrames();
     const keys = [];
-    let last = null;
-    let stopped = false;
-    const frame = (now) => {
-      if (last !== null) frames.push(now - last);
-      last = now;
-      sampleHeap();
-      if (!stopped) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
     const paintedLater = () => {
       const key = keys[keys.length - 1];
       if (!key) return;
@@ -200,10 +203,12 @@
     const observer = new MutationObserver(paintedLater);
     observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
     state.stopTyping = () => {
-      stopped = true;
       observer.disconnect();
       removeEventListener('keydown', onKey, { capture: true });
-      return { frames, keys: keys.map((key) => (key.painted === null ? null : key.painted - key.start)) };
+      return {
+        frames: recorder.stop(),
+        keys: keys.map((key) => (key.painted === null ? null : key.painted - key.start)),
+      };
     };
   };
 })();

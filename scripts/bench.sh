@@ -3,4 +3,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
 bash scripts/ensure-browser.sh
-exec npx tsx bench/list.bench.ts
+exec npx tsx bench/main.ts

@@ -16,6 +16,7 @@ import {
   NO_IMAGE,
 } from './records.ts';
 import { PICTURE_NAMES } from './sample/pictures.ts';
+import { ownPictureName } from './site.ts';
 
 const DEFAULT_GENERATED_FILE = path.resolve(__dirname, '../data/generated.json');
 
@@ -465,7 +466,7 @@ export function* syntheticRecordJson(options: GenerateOptions): Generator<Synthe
       id,
       parent,
       ...localised('menu_name', name),
-      menu_icon: icon,
+      menu_icon: ownPictureName(id, 1, icon),
       menu_icon2: NO_IMAGE,
       menu_icon3: NO_IMAGE,
       menu_icon4: NO_IMAGE,
@@ -500,12 +501,13 @@ export function* syntheticRecordJson(options: GenerateOptions): Generator<Synthe
       const tipA = index(4);
       const tipB = (tipA + 1 + index(3)) % 4;
       const warning = index(3);
-      const pictures = [pick(STEP_PICTURES), pick(STEP_PICTURES), pick(STEP_PICTURES), pick(STEP_PICTURES)];
+      const id = String(FIRST_EXERCISE_ID + made);
+      const pictures = [1, 2, 3, 4].map((step) => ownPictureName(id, step, pick(STEP_PICTURES)));
       const serial = made + 1;
       const name = (lang: Language) => `${BANKS[lang].moves[move]} ${BANKS[lang].variants[variant]} ${serial}`;
       const json =
         '{"id":"' +
-        (FIRST_EXERCISE_ID + made) +
+        id +
         parent +
         fragment('menu_name', name) +
         `,"menu_icon":"${pictures[0]}","menu_icon2":"${pictures[1]}","menu_icon3":"${pictures[2]}","menu_icon4":"${pictures[3]}"` +

@@ -35,13 +35,30 @@ function readFolder(dir: string, accept: (name: string) => boolean): Map<string,
   return files;
 }
 
+/**
+ * A picture address of a record's own that shows one of the site's pictures: a generated
+ * catalogue gives every record pictures of its own, as real catalogues do, so that every row
+ * starts a load of its own, while the site keeps one copy of each drawing.
+ */
+export function ownPictureName(recordId: string, step: number, picture: string): string {
+  return `${recordId}-${step}--${picture}`;
+}
+
+const OWN_PICTURE = /^\d+-\d+--(.+)$/;
+
+/** The site's picture of that name, or the one that a record's own name stands for. */
+function pictureNamed(pictures: ReadonlyMap<string, CachedBody>, name: string): CachedBody | undefined {
+  const shown = OWN_PICTURE.exec(name)?.[1];
+  return pictures.get(name) ?? (shown === undefined ? undefined : pictures.get(shown));
+}
+
 export function workoutFileName(programme: string, workout: string): string {
   return `${programme}-${workout}.html`;
 }
 
 /**
- * The site part: pictures under /uploads/icons/ and workout pages under
- * /webapp/template/index/<programme>/<workout>. Everything is read into memory up front,
+ * The site part: pictures under /uploads/icons/ (also by the names of ownPictureName) and
+ * workout pages under /webapp/template/index/<programme>/<workout>. Everything is read into memory up front,
  * so the answer never depends on what a request path could make of the file system.
  */
 export function createSite(dataDir: string = DEFAULT_DATA_DIR): SiteHandler {
@@ -67,7 +84,7 @@ export function createSite(dataDir: string = DEFAULT_DATA_DIR): SiteHandler {
     let cache = '';
     let policy = '';
     if (s.length === 3 && s[0] === 'uploads' && s[1] === 'icons') {
-      body = pictures.get(s[2]);
+      body = pictureNamed(pictures, s[2]);
       [cache, policy] = [PICTURE_CACHE, PICTURE_POLICY];
     } else if (s.length === 5 && s[0] === 'webapp' && s[1] === 'template' && s[2] === 'index') {
       if (/^\d+$/.test(s[3]) && /^\d+$/.test(s[4])) body = pages.get(workoutFileName(s[3], s[4]));

@@ -8,9 +8,10 @@ import { loadCatalogue } from '../src/catalogue.ts';
 import { writeSyntheticCatalogue } from '../src/generate.ts';
 import { ALL_LOCALISED_KEYS, type ExerciseRecord, isCategory, isExercise } from '../src/records.ts';
 import { PICTURES } from '../src/sample/pictures.ts';
-import { getJson, KEY, startTestServers, tempDir } from './helpers.ts';
+import { getJson, KEY, rawGet, startTestServers, tempDir } from './helpers.ts';
 
 const run = promisify(execFile);
+const PICTURE_FIELDS = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
 const GENERATE = path.resolve(__dirname, '../src/generate.ts');
 
 describe('generator', () => {
@@ -25,11 +26,18 @@ describe('generator', () => {
     const exercises = catalogue.exercises;
     assert.equal(exercises.length, 1234);
     assert.equal(new Set(exercises.map((r) => r.id)).size, 1234);
+    const pictures = new Set<string>();
     for (const record of exercises) {
       assert.ok(isExercise(record));
       for (const key of ALL_LOCALISED_KEYS) assert.ok(typeof record[key] === 'string' && record[key] !== '', key);
-      assert.ok(PICTURES[record.menu_icon!] && PICTURES[record.menu_icon4!]);
+      for (const field of PICTURE_FIELDS) {
+        const name = record[field]!;
+        // An address of the exercise's own, as in a real catalogue, drawn from the sample pictures.
+        assert.ok(name.startsWith(`${record.id}-`) && PICTURES[name.slice(name.indexOf('--') + 2)], name);
+        pictures.add(name);
+      }
     }
+    assert.equal(pictures.size, 4 * 1234);
     const top = catalogue.childrenOf('107');
     assert.equal(top.length, 8);
     for (const category of top) {
@@ -105,6 +113,19 @@ describe('service over a generated catalogue', () => {
     const zipped = await fetch(url, { headers: { 'Accept-Encoding': 'gzip' } });
     assert.equal(zipped.headers.get('content-encoding'), 'gzip');
     assert.equal(((await zipped.json()) as { articleList: unknown[] }).articleList.length, 10_000);
+  });
+
+  test("every exercise's own picture addresses are served, with the drawing they stand for", async () => {
+    const exercise = loadCatalogue(file).exercises[9_999]!;
+    const names = PICTURE_FIELDS.map((field) => exercise[field]!);
+    for (const name of names) {
+      const answer = await rawGet(s.serviceUrl, `/uploads/icons/${name}`);
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=86400');
+      assert.equal(answer.text, PICTURES[name.slice(name.indexOf('--') + 2)]);
+    }
+    const unknown = await rawGet(s.serviceUrl, `/uploads/icons/${exercise.id}-1--missing.svg`);
+    assert.equal(unknown.status, 404);
   });
 
   test('an exercise from deep in the generated tree is found by id', async () => {

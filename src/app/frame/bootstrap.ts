@@ -6,6 +6,7 @@ import { HeadStart } from '../shared/resource-loader';
 import { HEAD_START } from '../shared/resource.service';
 import { AppRoot } from './app-root';
 import { appConfig } from './app.config';
+import { APP_STARTED_MARK } from './start-marks';
 
 /**
  * Replaced by the build (scripts/build.sh): true in a browser build, which keeps its files on the
@@ -15,9 +16,6 @@ declare const BARBELLIA_SERVICE_WORKER: boolean;
 
 /** How long the worker's registration waits at most for the app to settle after start. */
 const SETTLE_TIMEOUT_MS = 30_000;
-
-/** The User Timing mark set once the app has started (its root created, the first navigation on its way). */
-export const APP_STARTED_MARK = 'app-started';
 
 /** Starts the app, handing the first screen the answer asked for ahead of it. */
 export function bootstrap(headStart: HeadStart): void {

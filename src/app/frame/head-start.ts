@@ -8,6 +8,7 @@ import {
   requestKey,
 } from '../shared/resource-loader';
 import type { Settings } from '../settings';
+import { FIRST_ANSWER_MARK } from './start-marks';
 
 /** A catalogue request: the address and, for a long list, the fields that its records keep. */
 export interface CatalogueRequest {
@@ -70,9 +71,6 @@ export function startHeadStart(pathname: string, settings: Settings, worker = st
   if (!wanted) return new FirstAnswer();
   return new FirstAnswer(wanted, loadOffThread({ ...wanted, accessKey: settings.serviceAccessKey }, worker));
 }
-
-/** The User Timing mark set as the worker's answer reaches the page (seen by the benchmark). */
-export const FIRST_ANSWER_MARK = 'first-answer';
 
 /**
  * How long the worker may take at most: its cache read and request have their own limits, so

@@ -3,7 +3,8 @@ import { FakePictureStore } from '../../testing/fake-picture-store';
 import { FakeCache } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS as settings } from '../../testing/settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
-import { KEEP_CONCURRENCY, KeepProgress, RequestLimit, keepCatalogue } from './offline-keeper';
+import { KEEP_CONCURRENCY } from './keep-concurrency';
+import { KeepProgress, RequestLimit, keepCatalogue } from './offline-keeper';
 import { ROW_FIELDS } from './records';
 import { ResourceLoader, requestKey } from './resource-loader';
 

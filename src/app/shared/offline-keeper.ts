@@ -4,6 +4,7 @@ import { ResponseCache } from '../platform/response-cache';
 import { SETTINGS, Settings } from '../settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
 import { ExerciseRecord, NO_IMAGE, ROW_FIELDS, ResourceBody, field, pictureUrl, rowKind } from './records';
+import { KEEP_CONCURRENCY } from './keep-concurrency';
 import { ResourceLoader, fetchText } from './resource-loader';
 
 /** Where a run of "Keep for offline" stands. */
@@ -25,8 +26,6 @@ export interface KeepProgress {
 
 export const NOT_STARTED: KeepProgress = { state: 'idle', kept: 0, total: undefined, bytes: 0, failed: 0 };
 
-/** Requests at a time: the service is one of many users'. */
-export const KEEP_CONCURRENCY = 4;
 /**
  * Items worked on at a time: more than the requests, so that the network is kept busy while
  * the answers and pictures already in are decoded and stored.

@@ -1,0 +1,44 @@
+/**
+ * The benchmark's settings from the environment (README.md's benchmark section lists them),
+ * its ports and folders, and the small helpers that every measurement shares.
+ */
+import { median, present } from './stats.ts';
+
+// BENCH_APP_PORT moves both ports and the build, so that two benchmarks can run side by side.
+export const APP_PORT = Number(process.env['BENCH_APP_PORT'] || 8120);
+export const SERVICE_PORT = APP_PORT + 1;
+export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+export const BUILD_NAME = APP_PORT === 8120 ? 'bench' : `bench-${APP_PORT}`;
+export const BUILD_DIR = `dist/${BUILD_NAME}/browser`;
+export const FLOOR_DIR = 'bench-floor';
+
+const numbers = (name: string, fallback: string) =>
+  (process.env[name] || fallback)
+    .split(',')
+    .map((text) => Number(text.trim()))
+    .filter((n) => Number.isFinite(n) && n >= 0);
+
+export const SIZES = numbers('BENCH_SIZES', '100,1000,10000');
+export const RUNS = Math.max(1, numbers('BENCH_RUNS', '7')[0] ?? 7);
+export const SCROLL_SIZE = numbers('BENCH_SCROLL_SIZE', '1000')[0] ?? 1000;
+export const CPU_SLOWDOWN = numbers('BENCH_CPU_SLOWDOWN', '4')[0] ?? 4;
+export const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
+export const LIGHTHOUSE_RUNS = Math.max(1, numbers('BENCH_LIGHTHOUSE_RUNS', '3')[0] ?? 3);
+export const WITH_WISHLIST = process.env['BENCH_WISHLIST'] !== '0';
+export const WITH_TYPING = process.env['BENCH_TYPING'] !== '0';
+export const WITH_KEEP = process.env['BENCH_KEEP'] !== '0';
+
+export function log(message: string): void {
+  process.stderr.write(`${message}\n`);
+}
+
+export const mb = (bytes: number) => Math.round((bytes / 1e6) * 10) / 10;
+
+export function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+/** A catalogue's size as the tables write it. */
+export const count = (n: number) => n.toLocaleString('en');
+/** The median of the runs that gave a figure. */
+export const mid = (values: readonly (number | null | undefined)[]) => median(present(values));
