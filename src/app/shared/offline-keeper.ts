@@ -41,6 +41,8 @@ const CHECK_BATCH = 32;
  */
 const WRITE_BATCH = 32;
 const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
+/** Batches of pictures that may wait to be stored while the downloads go on. */
+const WRITES_WAITING = 2;
 
 /** What a run keeps the catalogue with. */
 export interface KeepSources {
@@ -108,6 +110,8 @@ class KeepRun {
   private toWrite: PictureFile[] = [];
   private toWriteBytes = 0;
   private writes = Promise.resolve();
+  /** Batches handed to `writes` and not yet stored. */
+  private writesWaiting = 0;
   private progress: KeepProgress = { ...NOT_STARTED, state: 'running' };
   private full = false;
   /** Ends the downloads under way when the run is cancelled or the device is full. */
@@ -262,7 +266,11 @@ class KeepRun {
     this.toWrite.push({ url, ...picture });
     this.toWriteBytes += bytes;
     this.update({ bytes: this.progress.bytes + bytes });
-    if (this.toWrite.length >= WRITE_BATCH || this.toWriteBytes >= WRITE_BATCH_BYTES) await this.flushWrites();
+    if (this.toWrite.length < WRITE_BATCH && this.toWriteBytes < WRITE_BATCH_BYTES) return;
+    const written = this.flushWrites();
+    // The downloads go on while a batch is written; beyond a few waiting, they wait for the
+    // writes, so that memory stays flat on a slow device.
+    if (this.writesWaiting > WRITES_WAITING) await written;
   }
 
   /** Stores the pictures downloaded so far, one batch after the other. */
@@ -271,13 +279,16 @@ class KeepRun {
     this.toWrite = [];
     this.toWriteBytes = 0;
     if (files.length) {
+      this.writesWaiting++;
       this.writes = this.writes.then(async () => {
-        if (this.full) return;
         try {
+          if (this.full) return;
           await this.sources.pictures.put(files, true);
           this.update({ kept: this.progress.kept + files.length });
         } catch (error) {
           this.failed(error, files.length);
+        } finally {
+          this.writesWaiting--;
         }
       });
     }
