@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue';
 import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
-import { appKeptOnDevice } from './helpers/offline';
+import { appKeptOnDevice, storedPictures } from './helpers/offline';
 
 /** The sample catalogue's categories and exercises: the screens that must open without a network. */
 const sample = loadCatalogue();
@@ -259,25 +259,3 @@ test.describe('Keep for offline, with the app kept by its service worker', () =>
     });
   }
 });
-
-/** The file names of the pictures stored on the device. */
-function storedPictures(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('my-app-cache-pictures');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('pictures')) return resolve([]);
-          const keys = db.transaction('pictures').objectStore('pictures').getAllKeys();
-          keys.onsuccess = () => {
-            resolve((keys.result as string[]).map((url) => url.slice(url.lastIndexOf('/') + 1)));
-            db.close();
-          };
-        };
-        // No database yet: the app makes it, with its stores, so this look must not.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve([]);
-      }),
-  );
-}

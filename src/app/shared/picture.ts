@@ -293,7 +293,8 @@ export class Picture {
   private awaitTurn(): void {
     if (this.source.from !== 'waiting' || !this.shownOnScreen) return;
     const left = this.onScreenSince + PICTURE_DWELL_MS - this.onScreen.now();
-    if (left > 0 && this.onScreen.scrolledWithin(PICTURE_DWELL_MS)) this.dwell = setTimeout(() => this.takeTurn(), left);
+    if (left > 0 && this.onScreen.scrolledWithin(PICTURE_DWELL_MS))
+      this.dwell = setTimeout(() => this.takeTurn(), left);
     else this.takeTurn();
   }
 
