@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { PictureStore } from '../platform/picture-store';
 import { FakePictureStore } from '../../testing/fake-picture-store';
 import { FakePaint, flush } from '../../testing/fakes';
-import { WHEN_IDLE } from './after-paint';
-import { NEXT_FRAME, PICTURE_DWELL_MS, PICTURE_PLACEHOLDER, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
+import { PICTURE_DWELL_MS, PICTURE_PLACEHOLDER, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
 
 @Component({
   imports: [Picture],
@@ -187,7 +187,7 @@ describe('Picture, later', () => {
   function rows() {
     paint = new FakePaint();
     paint.hold();
-    TestBed.configureTestingModule({ providers: [{ provide: NEXT_FRAME, useValue: paint.next }] });
+    TestBed.configureTestingModule({ providers: [{ provide: AFTER_NEXT_PAINT, useValue: paint.next }] });
     const fixture = TestBed.createComponent(Rows);
     fixture.detectChanges();
     const images = () => Array.from(fixture.nativeElement.querySelectorAll('img') as NodeListOf<HTMLImageElement>);

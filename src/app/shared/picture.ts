@@ -11,7 +11,7 @@ import {
   input,
 } from '@angular/core';
 import { PictureFile, PictureStore } from '../platform/picture-store';
-import { WHEN_IDLE } from './after-paint';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
 
 /**
  * Drawn in place of a picture that fails to load: a framed landscape in a neutral grey that
@@ -26,22 +26,14 @@ export const PICTURE_PLACEHOLDER =
       '<circle cx="108" cy="40" r="11"/><path d="M24 96l34-40 24 28 14-14 40 26z"/></g></svg>',
   );
 
-/** How many pictures not loaded before may start loading in each frame. */
+/** How many pictures not loaded before may start loading after each frame. */
 export const NEW_PICTURES_PER_FRAME = 2;
 
 /**
- * Resolves in the browser's next animation frame: work started there is written to the page
- * before that frame is laid out, after the lists have read where they are scrolled to.
- */
-export const NEXT_FRAME = new InjectionToken<() => Promise<void>>('in the next animation frame', {
-  providedIn: 'root',
-  factory: () => () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
-});
-
-/**
- * The pictures waiting to load for the first time, a few let go in each later frame: reading a
+ * The pictures waiting to load for the first time, a few let go after each frame: reading a
  * drawing is a task of its own on the page's thread, and a list that brings in a dozen rows
- * would otherwise read all their drawings within one frame.
+ * would otherwise read all their drawings within one frame. They start between frames, where a
+ * request's work holds back no frame.
  */
 export class PictureQueue {
   /** The addresses that a picture has started to load in this document. */
@@ -50,7 +42,7 @@ export class PictureQueue {
   private scheduled = false;
 
   constructor(
-    private readonly nextFrame: () => Promise<void>,
+    private readonly afterNextPaint: () => Promise<void>,
     private readonly perFrame = NEW_PICTURES_PER_FRAME,
   ) {}
 
@@ -58,7 +50,7 @@ export class PictureQueue {
     return this.loaded.has(address);
   }
 
-  /** `start` runs in a later frame, and says whether its picture still wants the address. */
+  /** `start` runs after a later frame, and says whether its picture still wants the address. */
   add(address: string, start: () => boolean): void {
     this.waiting.push({ address, start });
     if (this.scheduled) return;
@@ -67,7 +59,7 @@ export class PictureQueue {
   }
 
   private async next(): Promise<void> {
-    await this.nextFrame();
+    await this.afterNextPaint();
     let started = 0;
     while (this.waiting.length) {
       const fresh = !this.loaded.has(this.waiting[0]!.address);
@@ -84,7 +76,7 @@ export class PictureQueue {
 
 export const PICTURE_QUEUE = new InjectionToken<PictureQueue>('pictures loading for the first time', {
   providedIn: 'root',
-  factory: () => new PictureQueue(inject(NEXT_FRAME)),
+  factory: () => new PictureQueue(inject(AFTER_NEXT_PAINT)),
 });
 
 /** How many pictures shown from the network are stored in one go. */
