@@ -85,15 +85,17 @@ async function expectPicturesShown(app: App, atLeast: number, placeholders = 0):
         app
           .screen()
           .locator(CATALOGUE_PICTURES)
-          .evaluateAll((images) => {
+          .evaluateAll((images, least) => {
             const onScreen = (images as HTMLImageElement[]).filter((img) => {
               const box = img.getBoundingClientRect();
               return box.bottom > 0 && box.top < innerHeight && box.width > 0;
             });
-            if (!onScreen.every((img) => img.complete && img.naturalWidth > 0)) return 'loading';
+            // Rows start their pictures once on screen: until then a screen may show fewer.
+            if (onScreen.length < least || !onScreen.every((img) => img.complete && img.naturalWidth > 0))
+              return 'loading';
             const failed = onScreen.filter((img) => img.classList.contains('picture-failed')).length;
             return { drawn: onScreen.length - failed, failed };
-          }),
+          }, atLeast),
       { message: 'pictures drawn, and how many of them are the placeholder', intervals: [50, 100, 250] },
     )
     .toEqual({ drawn: expect.any(Number), failed: placeholders });
