@@ -31,7 +31,7 @@ async function longList(page: Page): Promise<{ requested: () => string[] }> {
   return { requested: () => [...requested] };
 }
 
-/** A fast fling down the list, as a wheel or a finger gives it, and the rows it passed. */
+/** A fast fling down the list (8,000 px a second, from the mouse wheel), and the rows it passed. */
 async function fling(page: Page, px: number): Promise<number> {
   const list = page.locator(LIST);
   const box = (await list.boundingBox())!;
