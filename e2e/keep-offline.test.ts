@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue';
 import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
-import { appKeptOnDevice } from './helpers/offline';
+import { appKeptOnDevice, storedPictures } from './helpers/offline';
 
 /** The sample catalogue's categories and exercises: the screens that must open without a network. */
 const sample = loadCatalogue();
@@ -85,15 +85,17 @@ async function expectPicturesShown(app: App, atLeast: number, placeholders = 0):
         app
           .screen()
           .locator(CATALOGUE_PICTURES)
-          .evaluateAll((images) => {
+          .evaluateAll((images, least) => {
             const onScreen = (images as HTMLImageElement[]).filter((img) => {
               const box = img.getBoundingClientRect();
               return box.bottom > 0 && box.top < innerHeight && box.width > 0;
             });
-            if (!onScreen.every((img) => img.complete && img.naturalWidth > 0)) return 'loading';
+            // Rows start their pictures once on screen: until then a screen may show fewer.
+            if (onScreen.length < least || !onScreen.every((img) => img.complete && img.naturalWidth > 0))
+              return 'loading';
             const failed = onScreen.filter((img) => img.classList.contains('picture-failed')).length;
             return { drawn: onScreen.length - failed, failed };
-          }),
+          }, atLeast),
       { message: 'pictures drawn, and how many of them are the placeholder', intervals: [50, 100, 250] },
     )
     .toEqual({ drawn: expect.any(Number), failed: placeholders });
@@ -261,25 +263,3 @@ test.describe('Keep for offline, with the app kept by its service worker', () =>
     });
   }
 });
-
-/** The file names of the pictures stored on the device. */
-function storedPictures(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('my-app-cache-pictures');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('pictures')) return resolve([]);
-          const keys = db.transaction('pictures').objectStore('pictures').getAllKeys();
-          keys.onsuccess = () => {
-            resolve((keys.result as string[]).map((url) => url.slice(url.lastIndexOf('/') + 1)));
-            db.close();
-          };
-        };
-        // No database yet: the app makes it, with its stores, so this look must not.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve([]);
-      }),
-  );
-}

@@ -26,3 +26,25 @@ export async function appKeptOnDevice(page: Page): Promise<void> {
     )
     .toMatchObject({ missing: [], controlled: true });
 }
+
+/** The file names of the pictures stored on the device. */
+export function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('my-app-cache-pictures');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('pictures')) return resolve([]);
+          const keys = db.transaction('pictures').objectStore('pictures').getAllKeys();
+          keys.onsuccess = () => {
+            resolve((keys.result as string[]).map((url) => url.slice(url.lastIndexOf('/') + 1)));
+            db.close();
+          };
+        };
+        // No database yet: the app makes it, with its stores, so this look must not.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+      }),
+  );
+}

@@ -4,7 +4,7 @@ import { PictureStore } from '../platform/picture-store';
 import { FakePictureStore } from '../../testing/fake-picture-store';
 import { FakePaint, flush } from '../../testing/fakes';
 import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
-import { PICTURE_PLACEHOLDER, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
+import { PICTURE_DWELL_MS, PICTURE_PLACEHOLDER, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
 
 @Component({
   imports: [Picture],
@@ -168,11 +168,18 @@ describe('Picture, later', () => {
   @Component({
     imports: [Picture],
     template: `@for (url of urls(); track $index) {
-      <img alt="" later [appPicture]="url" />
-    }`,
+        <img alt="" later [appPicture]="url" />
+      }
+      {{ checked() }}`,
   })
   class Rows {
     readonly urls = signal(['a.svg', 'b.svg', 'a.svg', 'c.svg']);
+    /** How many times change detection has checked the rows. */
+    checks = 0;
+    checked() {
+      this.checks++;
+      return '';
+    }
   }
 
   let paint: FakePaint;
@@ -183,18 +190,16 @@ describe('Picture, later', () => {
     TestBed.configureTestingModule({ providers: [{ provide: AFTER_NEXT_PAINT, useValue: paint.next }] });
     const fixture = TestBed.createComponent(Rows);
     fixture.detectChanges();
-    const sources = () =>
-      Array.from(fixture.nativeElement.querySelectorAll('img') as NodeListOf<HTMLImageElement>, (img) =>
-        img.getAttribute('src'),
-      );
+    const images = () => Array.from(fixture.nativeElement.querySelectorAll('img') as NodeListOf<HTMLImageElement>);
+    const sources = () => images().map((img) => img.getAttribute('src'));
     const frame = async () => {
       paint.paint();
       await flush();
-      fixture.detectChanges();
     };
-    return { fixture, sources, frame };
+    return { fixture, images, sources, frame };
   }
 
+  // Where the browser cannot tell what is on screen, every picture counts as on screen.
   it('loads new addresses two a frame, each once, and one loaded before at once', async () => {
     const { fixture, sources, frame } = rows();
     expect(sources()).toEqual([null, null, null, null]);
@@ -215,5 +220,116 @@ describe('Picture, later', () => {
     fixture.detectChanges();
     await frame();
     expect(sources()).toEqual(['e.svg', 'f.svg', null, null]);
+  });
+
+  describe('on screen', () => {
+    /** Stands in for the browser's observer: the test says which pictures are on screen. */
+    class FakeIntersections {
+      static current: FakeIntersections | undefined;
+      readonly targets = new Set<Element>();
+      constructor(private readonly report: IntersectionObserverCallback) {
+        FakeIntersections.current = this;
+      }
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+      /** The pictures given come on screen (or leave it), as the browser tells after a frame. */
+      show(targets: Element[], isIntersecting = true) {
+        const entries = targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+        this.report(entries, this as unknown as IntersectionObserver);
+      }
+    }
+    const original = window.IntersectionObserver;
+    const scroll = () => document.dispatchEvent(new Event('scroll'));
+    const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+    beforeEach(() => {
+      window.IntersectionObserver = FakeIntersections as unknown as typeof IntersectionObserver;
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      window.IntersectionObserver = original;
+    });
+
+    function onScreen() {
+      const list = rows();
+      const frame = async () => {
+        paint.paint();
+        await wait(0);
+      };
+      return { ...list, frame, seen: FakeIntersections.current! };
+    }
+
+    it('while the list scrolls, loads only the pictures that stay on screen a moment', async () => {
+      const { images, sources, frame, seen } = onScreen();
+      const [a, b, , c] = images();
+      scroll();
+      seen.show([a!, b!]);
+      await wait(PICTURE_DWELL_MS - 10);
+      // The fling goes on: b leaves the screen and c comes in.
+      scroll();
+      seen.show([b!], false);
+      seen.show([c!]);
+      await wait(10);
+      await frame();
+      expect(sources()).toEqual(['a.svg', null, null, null]);
+      // The scroll has ended: c, on screen for a moment now, loads; b, gone, never does.
+      await wait(PICTURE_DWELL_MS);
+      await frame();
+      expect(sources()).toEqual(['a.svg', null, null, 'c.svg']);
+      await wait(1000);
+      await frame();
+      expect(sources()[1]).toBeNull();
+    });
+
+    it('loads the pictures on screen at once when nothing has scrolled, and none off screen', async () => {
+      const { images, sources, frame, seen } = onScreen();
+      await wait(PICTURE_DWELL_MS);
+      const [a, b] = images();
+      seen.show([a!, b!]);
+      await frame();
+      expect(sources()).toEqual(['a.svg', 'b.svg', null, null]);
+    });
+
+    it('shows an address loaded before at once in a row given it anew, on screen or off, without waiting its turn', async () => {
+      const { fixture, images, sources, frame, seen } = onScreen();
+      seen.show(images());
+      await frame();
+      await frame();
+      expect(sources()).toEqual(['a.svg', 'b.svg', 'a.svg', 'c.svg']);
+      scroll();
+      seen.show(images().slice(2), false);
+      // The rows are reused for other records, as a virtual list reuses them, and come back.
+      fixture.componentInstance.urls.set(['c.svg', 'a.svg', 'b.svg', 'a.svg']);
+      fixture.detectChanges();
+      expect(sources()).toEqual(['c.svg', 'a.svg', 'b.svg', 'a.svg']);
+    });
+
+    it('starts, loads and fails without a change detection pass', async () => {
+      TestBed.configureTestingModule({
+        providers: [{ provide: PictureStore, useValue: new FakePictureStore() }],
+      });
+      const { fixture, images, sources, frame, seen } = onScreen();
+      await wait(100);
+      const checks = fixture.componentInstance.checks;
+      seen.show(images());
+      await frame();
+      const [a, b] = images();
+      a!.dispatchEvent(new Event('load'));
+      b!.dispatchEvent(new Event('error'));
+      await wait(100);
+      await frame();
+      await wait(100);
+      expect(sources()).toEqual(['a.svg', PICTURE_PLACEHOLDER, 'a.svg', 'c.svg']);
+      expect(b!.classList).toContain('picture-failed');
+      expect(fixture.componentInstance.checks).toBe(checks);
+    });
   });
 });

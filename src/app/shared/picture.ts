@@ -1,14 +1,14 @@
 import {
+  DOCUMENT,
   DestroyRef,
   Directive,
+  ElementRef,
   Injectable,
   InjectionToken,
   booleanAttribute,
-  computed,
   effect,
   inject,
   input,
-  linkedSignal,
 } from '@angular/core';
 import { PictureFile, PictureStore } from '../platform/picture-store';
 import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
@@ -32,7 +32,8 @@ export const NEW_PICTURES_PER_FRAME = 2;
 /**
  * The pictures waiting to load for the first time, a few let go after each frame: reading a
  * drawing is a task of its own on the page's thread, and a list that brings in a dozen rows
- * would otherwise read all their drawings within one frame.
+ * would otherwise read all their drawings within one frame. They start between frames, where a
+ * request's work holds back no frame.
  */
 export class PictureQueue {
   /** The addresses that a picture has started to load in this document. */
@@ -142,8 +143,77 @@ export class PictureCache {
   }
 }
 
-/** Where a picture's address stands: shown from the network, looked up on the device, shown from there, or failed. */
+/** How long a row's picture waits on screen while the list scrolls before it starts loading. */
+export const PICTURE_DWELL_MS = 150;
+
+/**
+ * Which pictures are on screen, for the pictures that wait to load until they are: one
+ * observer for them all, and the time the page last scrolled (any list on it).
+ */
+@Injectable({ providedIn: 'root' })
+export class PicturesOnScreen {
+  private readonly document = inject(DOCUMENT);
+  private readonly view = this.document.defaultView;
+  private readonly watched = new Map<Element, (onScreen: boolean) => void>();
+  private observer: IntersectionObserver | null | undefined;
+  private scrolledAt = -Infinity;
+
+  constructor() {
+    const scrolled = () => (this.scrolledAt = this.now());
+    // Scroll events do not bubble: caught on the way down, they tell of every list on the page.
+    this.document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('scroll', scrolled, { capture: true });
+      this.observer?.disconnect();
+    });
+  }
+
+  now(): number {
+    return this.view?.performance?.now() ?? Date.now();
+  }
+
+  /** Whether anything on the page has scrolled in the last `ms`. */
+  scrolledWithin(ms: number): boolean {
+    return this.now() - this.scrolledAt < ms;
+  }
+
+  /**
+   * Tells `changed` each time the element comes on screen or leaves it; where the browser cannot
+   * tell, it counts as on screen at once. Returns the end of the watch.
+   */
+  watch(element: Element, changed: (onScreen: boolean) => void): () => void {
+    const observer = this.intersections();
+    if (!observer) {
+      changed(true);
+      return () => undefined;
+    }
+    this.watched.set(element, changed);
+    observer.observe(element);
+    return () => {
+      this.watched.delete(element);
+      observer.unobserve(element);
+    };
+  }
+
+  private intersections(): IntersectionObserver | null {
+    if (this.observer === undefined) {
+      const Observer = this.view?.IntersectionObserver;
+      this.observer = Observer
+        ? new Observer((entries) => {
+            for (const entry of entries) this.watched.get(entry.target)?.(entry.isIntersecting);
+          })
+        : null;
+    }
+    return this.observer;
+  }
+}
+
+/**
+ * Where a picture's address stands: waiting its turn, shown from the network, looked up on the
+ * device, shown from there, or failed.
+ */
 type Source =
+  | { readonly from: 'waiting' }
   | { readonly from: 'network' }
   | { readonly from: 'looking' }
   | { readonly from: 'device'; readonly objectUrl: string }
@@ -155,87 +225,113 @@ type Source =
  * `PictureCache`), else the placeholder in the same box, so the browser's broken-image icon
  * never appears and nothing moves; a new address is tried afresh.
  *
- * With `later`, an address that no picture has loaded yet waits its turn in the
- * `PictureQueue`, the box empty until then; one loaded before shows at once.
+ * With `later`, an address that no picture has loaded yet waits, the box empty: until its
+ * picture has been on screen `PICTURE_DWELL_MS` (at once where nothing has scrolled that long),
+ * so that a fling passes without loading what it passes; then for its turn in the
+ * `PictureQueue`. One loaded before shows at once.
+ *
+ * Everything after an address is given is written to the element itself: a picture that starts,
+ * loads or fails costs no change detection.
  */
-@Directive({
-  selector: 'img[appPicture]',
-  host: {
-    '[attr.src]': 'shown()',
-    '[class.picture-failed]': 'failed()',
-    '(error)': 'onError()',
-    '(load)': 'onLoad()',
-  },
-})
+@Directive({ selector: 'img[appPicture]' })
 export class Picture {
   readonly appPicture = input.required<string>();
   readonly later = input(false, { transform: booleanAttribute });
+  private readonly element: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly queue = inject(PICTURE_QUEUE);
   private readonly cache = inject(PictureCache);
+  private readonly onScreen = inject(PicturesOnScreen);
   private readonly destroyRef = inject(DestroyRef);
-  /** Where the address now given is shown from; every new address starts from the network. */
-  private readonly source = linkedSignal<string, Source>({
-    source: this.appPicture,
-    computation: () => ({ from: 'network' }),
-  });
-  protected readonly failed = computed(() => this.source().from === 'none');
-  /** Whether the address now given may load: at once, unless it waits its turn. */
-  private readonly loading = linkedSignal({
-    source: this.appPicture,
-    computation: (address) => !this.later() || this.queue.hasLoaded(address),
-  });
-  protected readonly shown = computed(() => {
-    const source = this.source();
-    switch (source.from) {
-      case 'none':
-        return PICTURE_PLACEHOLDER;
-      case 'device':
-        return source.objectUrl;
-      case 'looking':
-        return null;
-      case 'network':
-        return this.loading() ? this.appPicture() : null;
-    }
-  });
+  /** The address now given; every new one starts from the network. */
+  private address = '';
+  private source: Source = { from: 'network' };
+  private shownOnScreen = false;
+  private onScreenSince = 0;
+  private dwell: ReturnType<typeof setTimeout> | undefined;
+  private unwatch: (() => void) | undefined;
 
   constructor() {
-    effect(() => {
-      const address = this.appPicture();
-      if (this.loading()) return;
-      this.queue.add(address, () => {
-        if (this.appPicture() !== address) return false;
-        this.loading.set(true);
-        return true;
-      });
-    });
-    // A stored copy's address lives as long as it is shown.
-    effect((onCleanup) => {
-      const source = this.source();
-      if (source.from === 'device') onCleanup(() => URL.revokeObjectURL(source.objectUrl));
+    effect(() => this.show(this.appPicture(), this.later()));
+    this.element.addEventListener('load', () => this.loaded());
+    this.element.addEventListener('error', () => this.failed());
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.dwell);
+      this.unwatch?.();
+      if (this.source.from === 'device') URL.revokeObjectURL(this.source.objectUrl);
     });
   }
 
-  protected onLoad(): void {
-    if (this.source().from === 'network' && this.shown() === this.appPicture()) this.cache.seen(this.appPicture());
+  private show(address: string, later: boolean): void {
+    clearTimeout(this.dwell);
+    this.address = address;
+    if (!later || this.queue.hasLoaded(address)) {
+      this.setSource({ from: 'network' }, address);
+      return;
+    }
+    this.setSource({ from: 'waiting' }, null);
+    this.onScreenSince = this.onScreen.now();
+    if (this.unwatch) this.awaitTurn();
+    else this.unwatch = this.onScreen.watch(this.element, (onScreen) => this.onScreenChanged(onScreen));
+  }
+
+  private onScreenChanged(onScreen: boolean): void {
+    this.shownOnScreen = onScreen;
+    clearTimeout(this.dwell);
+    this.onScreenSince = this.onScreen.now();
+    this.awaitTurn();
+  }
+
+  /** A waiting picture on screen joins the queue once it has stayed there long enough. */
+  private awaitTurn(): void {
+    if (this.source.from !== 'waiting' || !this.shownOnScreen) return;
+    const left = this.onScreenSince + PICTURE_DWELL_MS - this.onScreen.now();
+    if (left > 0 && this.onScreen.scrolledWithin(PICTURE_DWELL_MS))
+      this.dwell = setTimeout(() => this.takeTurn(), left);
+    else this.takeTurn();
+  }
+
+  private takeTurn(): void {
+    const address = this.address;
+    this.queue.add(address, () => {
+      if (this.destroyRef.destroyed || this.address !== address || this.source.from !== 'waiting') return false;
+      this.setSource({ from: 'network' }, address);
+      return true;
+    });
+  }
+
+  /** Shows `src` (nothing for null) with what it comes from; a stored copy's address lives as long as it is shown. */
+  private setSource(source: Source, src: string | null): void {
+    const before = this.source;
+    if (before.from === 'device' && (source.from !== 'device' || source.objectUrl !== before.objectUrl))
+      URL.revokeObjectURL(before.objectUrl);
+    this.source = source;
+    if (src === null) this.element.removeAttribute('src');
+    else if (this.element.getAttribute('src') !== src) this.element.setAttribute('src', src);
+    this.element.classList.toggle('picture-failed', source.from === 'none');
+  }
+
+  private loaded(): void {
+    if (this.source.from === 'network' && this.element.getAttribute('src') === this.address)
+      this.cache.seen(this.address);
   }
 
   /** The placeholder itself cannot fail, so an error after it changes nothing. */
-  protected onError(): void {
-    const source = this.source();
+  private failed(): void {
+    const source = this.source;
     if (source.from === 'device') {
-      this.source.set({ from: 'none' });
+      this.setSource({ from: 'none' }, PICTURE_PLACEHOLDER);
       return;
     }
     if (source.from !== 'network') return;
-    const address = this.appPicture();
-    this.source.set({ from: 'looking' });
+    const address = this.address;
+    this.setSource({ from: 'looking' }, null);
     void this.cache.stored(address).then((objectUrl) => {
-      const current = this.source();
-      if (this.destroyRef.destroyed || this.appPicture() !== address || current.from !== 'looking') {
+      if (this.destroyRef.destroyed || this.address !== address || this.source.from !== 'looking') {
         if (objectUrl) URL.revokeObjectURL(objectUrl);
         return;
       }
-      this.source.set(objectUrl ? { from: 'device', objectUrl } : { from: 'none' });
+      if (objectUrl) this.setSource({ from: 'device', objectUrl }, objectUrl);
+      else this.setSource({ from: 'none' }, PICTURE_PLACEHOLDER);
     });
   }
 }

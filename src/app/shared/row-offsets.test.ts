@@ -1,15 +1,26 @@
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { ListRange } from '@angular/cdk/collections';
+import { Subject } from 'rxjs';
 import { RowOffsetsStrategy } from './row-offsets';
 
 /** The parts of a viewport that the strategy reads and sets. */
 function fakeViewport(dataLength: number, viewportPx: number) {
-  const state = { scrollTop: 0, range: { start: 0, end: 0 } as ListRange, offset: -1, total: -1, scrolledTo: -1 };
+  const state = {
+    scrollTop: 0,
+    reads: 0,
+    range: { start: 0, end: 0 } as ListRange,
+    offset: -1,
+    total: -1,
+    scrolledTo: -1,
+    scrolled: new Subject<void>(),
+  };
   const viewport = {
+    scrollable: null,
+    elementScrolled: () => state.scrolled,
     getDataLength: () => dataLength,
     getViewportSize: () => viewportPx,
     getRenderedRange: () => state.range,
-    measureScrollOffset: () => state.scrollTop,
+    measureScrollOffset: () => (state.reads++, state.scrollTop),
     setTotalContentSize: (px: number) => (state.total = px),
     setRenderedRange: (range: ListRange) => (state.range = range),
     setRenderedContentOffset: (px: number) => (state.offset = px),
@@ -80,5 +91,32 @@ describe('RowOffsetsStrategy', () => {
     expect(state.range).toEqual({ start: 1, end: 10 });
     strategy.onContentScrolled();
     expect(state.range).toEqual({ start: 1, end: 10 });
+  });
+
+  it('reads a scroll once, as its event comes, and draws the rows it brings in within the frame', () => {
+    const { state, viewport } = fakeViewport(1000, 400);
+    const drawNow = vi.fn();
+    const strategy = new RowOffsetsStrategy({ min: 300, max: 300 }, drawNow);
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    const scroll = (px: number) => {
+      state.scrollTop = px;
+      state.scrolled.next();
+    };
+    const reads = state.reads;
+    scroll(top(500));
+    // What the frame writes before the list's turn comes does not move the list.
+    state.scrollTop = -1;
+    strategy.onContentScrolled();
+    expect(state.reads).toBe(reads + 1);
+    expect(state.range).toEqual({ start: 494, end: 513 });
+    expect(drawNow).toHaveBeenCalledTimes(1);
+    // A scroll within the rows drawn draws nothing new.
+    scroll(top(500) + 20);
+    strategy.onContentScrolled();
+    expect(drawNow).toHaveBeenCalledTimes(1);
+    strategy.detach();
+    scroll(0);
+    expect(state.reads).toBe(reads + 2);
   });
 });

@@ -1,6 +1,16 @@
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, ElementRef, effect, forwardRef, inject, input, signal } from '@angular/core';
-import { Subject, distinctUntilChanged } from 'rxjs';
+import {
+  ApplicationRef,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  effect,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { Subject, Subscription, distinctUntilChanged } from 'rxjs';
 
 /** How far beyond the viewport's edges a list draws rows: never less than `min`, and up to `max` when it draws more. */
 export interface BufferPx {
@@ -16,6 +26,11 @@ export const SCREEN_AND_MORE: BufferPx = { min: 900, max: 900 };
  * fixed-size strategy does with one height, it draws the rows that reach into the viewport
  * and into the buffer around it, and draws others only when the rows drawn beyond an edge
  * reach less than `min` past it: then up to `max` on that side, and `min` on the other.
+ *
+ * A scroll is read, then written, once a frame: the offset is read as the scroll event comes,
+ * before anything in the frame has written to the page (read after a write, it would cost a
+ * style and layout of its own), and rows that the frame brings in are drawn within it
+ * (`drawNow`), not in a task after it, whose writes the next frame's read would lay out.
  */
 export class RowOffsetsStrategy implements VirtualScrollStrategy {
   private readonly indexChange = new Subject<number>();
@@ -23,8 +38,14 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   /** The top of each row, then the end of the last. */
   private offsets: number[] = [0];
+  /** The offset read at the last scroll event, until the frame after it uses it. */
+  private scrolledTo: number | null = null;
+  private scrolls = Subscription.EMPTY;
 
-  constructor(private buffer: BufferPx) {}
+  constructor(
+    private buffer: BufferPx,
+    private readonly drawNow: () => void = () => undefined,
+  ) {}
 
   setHeights(heights: readonly number[]): void {
     const offsets = new Array<number>(heights.length + 1);
@@ -51,16 +72,22 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
+    this.scrolls = (viewport.scrollable ?? viewport)
+      .elementScrolled()
+      .subscribe(() => (this.scrolledTo = viewport.measureScrollOffset()));
     this.update();
   }
 
   detach(): void {
+    this.scrolls.unsubscribe();
     this.indexChange.complete();
     this.viewport = null;
   }
 
   onContentScrolled(): void {
-    this.updateRange();
+    const top = this.scrolledTo ?? undefined;
+    this.scrolledTo = null;
+    if (this.updateRange(top)) this.drawNow();
   }
 
   onDataLengthChanged(): void {
@@ -87,13 +114,14 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
     return Math.min(this.viewport?.getDataLength() ?? 0, this.offsets.length - 1);
   }
 
-  private updateRange(): void {
+  /** Draws the rows for the offset `top` (read now if not given); says whether that changed what is drawn. */
+  private updateRange(top?: number): boolean {
     const viewport = this.viewport;
-    if (!viewport) return;
+    if (!viewport) return false;
+    top ??= viewport.measureScrollOffset();
     const { min, max } = this.buffer;
     const offsets = this.offsets;
     const count = this.rowCount();
-    const top = viewport.measureScrollOffset();
     const bottom = top + viewport.getViewportSize();
     const range = viewport.getRenderedRange();
     let end = Math.min(range.end, count);
@@ -105,8 +133,10 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
       start = this.rowAt(Math.max(0, top - min));
       end = Math.min(count, this.rowAt(bottom + max) + 1);
     }
+    const changed = start !== range.start || end !== range.end;
     this.draw(start, end);
     this.indexChange.next(this.rowAt(top));
+    return changed;
   }
 
   private draw(start: number, end: number): void {
@@ -147,7 +177,18 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
 export class RowHeights {
   readonly appRowHeights = input.required<readonly number[]>();
   readonly bufferPx = input<BufferPx>(SCREEN_AND_MORE);
-  readonly strategy = new RowOffsetsStrategy(SCREEN_AND_MORE);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly destroyRef = inject(DestroyRef);
+  /**
+   * Rows that a scroll brings in are drawn in the frame that read it: without zones the list's
+   * change detection would otherwise wait for a task after the frame. The viewport marks
+   * itself for it in a microtask, so the pass is queued behind that one.
+   */
+  readonly strategy = new RowOffsetsStrategy(SCREEN_AND_MORE, () =>
+    queueMicrotask(() => {
+      if (!this.destroyRef.destroyed) this.appRef.tick();
+    }),
+  );
   /** The list's width (`listPx`) and its rows' (`rowsPx`, without its scroll bar); 0 until it is laid out. */
   readonly width = signal({ listPx: 0, rowsPx: 0 });
 
@@ -163,6 +204,6 @@ export class RowHeights {
       this.width.set({ listPx: element.offsetWidth, rowsPx: element.clientWidth }),
     );
     observer.observe(element);
-    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }
