@@ -82,6 +82,11 @@ export class AppRoot {
   private readonly openWhenLoaded = signal(false);
 
   readonly routerOutlets = viewChild(IonRouterOutlet);
+  /**
+   * Once a screen is shown, the spinner under the screens goes: hidden beneath them, its
+   * animation would still be restyled and painted on every frame.
+   */
+  protected readonly screenShown = signal(false);
   /** Every toast of the shell's own: the back button's, the exit row's, the share's. */
   readonly presentToast = injectToast(2000);
   readonly hardwareBack = new HardwareBack(this.routerOutlets, this.presentToast);
