@@ -63,6 +63,20 @@ describe('RowOffsetsStrategy', () => {
     expect(state.scrolledTo).toBe(top(2));
   });
 
+  it('after a scroll to a row, draws new heights and a new buffer from there without reading the offset again', () => {
+    const { state, viewport } = fakeViewport(1000, 400);
+    const strategy = new RowOffsetsStrategy({ min: 300, max: 300 });
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    strategy.scrollToIndex(500, 'auto');
+    const reads = state.reads;
+    strategy.setHeights(heights);
+    expect(state.range).toEqual({ start: 494, end: 513 });
+    strategy.setBuffer({ min: 0, max: 0 });
+    expect(state.range).toEqual({ start: 500, end: 508 });
+    expect(state.reads).toBe(reads);
+  });
+
   it('draws more rows only when fewer than the buffer’s least are left beyond an edge, and a smaller buffer at once', () => {
     const { state, viewport } = fakeViewport(1000, 400);
     const strategy = new RowOffsetsStrategy({ min: 100, max: 300 });

@@ -40,6 +40,11 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
   private offsets: number[] = [0];
   /** The offset read at the last scroll event, until the frame after it uses it. */
   private scrolledTo: number | null = null;
+  /**
+   * The offset as last read or set: new heights or a new buffer draw rows from it, for a read
+   * after the change's own writes would cost a style and layout of its own.
+   */
+  private knownTop: number | null = null;
   private scrolls = Subscription.EMPTY;
 
   constructor(
@@ -63,7 +68,7 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     const count = this.rowCount();
     const range = viewport.getRenderedRange();
-    const top = viewport.measureScrollOffset();
+    const top = this.top();
     const start = Math.max(range.start, this.rowAt(Math.max(0, top - buffer.max)));
     const end = Math.min(range.end, count, this.rowAt(top + viewport.getViewportSize() + buffer.max) + 1);
     if (start < end && (start !== range.start || end !== range.end)) this.draw(start, end);
@@ -74,18 +79,20 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
     this.viewport = viewport;
     this.scrolls = (viewport.scrollable ?? viewport)
       .elementScrolled()
-      .subscribe(() => (this.scrolledTo = viewport.measureScrollOffset()));
+      .subscribe(() => (this.scrolledTo = this.knownTop = viewport.measureScrollOffset()));
     this.update();
   }
 
   detach(): void {
+    this.knownTop = null;
     this.scrolls.unsubscribe();
     this.indexChange.complete();
     this.viewport = null;
   }
 
   onContentScrolled(): void {
-    const top = this.scrolledTo ?? undefined;
+    // After a scroll: as read at its event, or else now.
+    const top = (this.knownTop = this.scrolledTo ?? this.viewport?.measureScrollOffset() ?? 0);
     this.scrolledTo = null;
     if (this.updateRange(top)) this.drawNow();
   }
@@ -100,7 +107,14 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     const offsets = this.offsets;
-    this.viewport?.scrollToOffset(offsets[Math.max(0, Math.min(index, offsets.length - 1))], behavior);
+    const offset = offsets[Math.max(0, Math.min(index, offsets.length - 1))];
+    this.viewport?.scrollToOffset(offset, behavior);
+    // Where it lands unless the list is shorter than that: then its scroll event tells.
+    this.knownTop = behavior === 'smooth' ? null : offset;
+  }
+
+  private top(): number {
+    return (this.knownTop ??= this.viewport?.measureScrollOffset() ?? 0);
   }
 
   private update(): void {
@@ -118,7 +132,7 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
   private updateRange(top?: number): boolean {
     const viewport = this.viewport;
     if (!viewport) return false;
-    top ??= viewport.measureScrollOffset();
+    top ??= this.top();
     const { min, max } = this.buffer;
     const offsets = this.offsets;
     const count = this.rowCount();
