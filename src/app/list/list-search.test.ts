@@ -94,9 +94,12 @@ describe('ListPage search', () => {
     fakes.paint.paint();
     await flush();
     fakes.paint.paint();
-    await Promise.all([first, second]);
+    await flush();
+    // Drawn: the rows beyond the screen follow a frame later.
     expect(page.query()).toBe('squat');
     expect(names(page)).toEqual(['Squat']);
+    fakes.paint.paint();
+    await Promise.all([first, second]);
   });
 
   it('filters rows that come after the query was typed', async () => {

@@ -65,6 +65,8 @@ export const ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: 
 /** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
 const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
 const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
+/** A key's rows are drawn first as far as the screen shows them, the rest of the buffer a frame later. */
+const ON_SCREEN_PX: BufferPx = { min: 0, max: 0 };
 
 /** Every exercise of the catalogue in one flat list. */
 @Component({
@@ -145,7 +147,11 @@ export class ListPage {
     this.search.rows(this.rows(), this.searchIndex, this.searchWords(), this.setTextLang()),
   );
   /** The rows drawn beyond the screen's edge: fewer while searching, as every key redraws them. */
-  protected readonly bufferPx = computed(() => (this.searchWords().length ? SEARCH_BUFFER_PX : LIST_BUFFER_PX));
+  protected readonly bufferPx = computed(() =>
+    this.searchWords().length ? (this.keyDrawn() ? SEARCH_BUFFER_PX : ON_SCREEN_PX) : LIST_BUFFER_PX,
+  );
+  /** Whether the last key's rows have been drawn on the screen, so that the rows beyond may follow. */
+  private readonly keyDrawn = signal(true);
   /** Said when the query finds nothing; empty otherwise. */
   readonly searchStatus = computed(() =>
     this.shownRows().length === 0 && this.searchWords().length > 0 ? this.searchTexts().noMatches : '',
@@ -209,8 +215,13 @@ export class ListPage {
     if (!this.drawsSameRows(found)) await this.afterNextPaint();
     if (key !== this.keys || this.destroyRef.destroyed) return;
     this.query.set(query);
+    this.keyDrawn.set(false);
     this.scrollToTop();
     this.changeDetector.detectChanges();
+    await this.afterNextPaint();
+    if (key !== this.keys || this.destroyRef.destroyed) return;
+    this.keyDrawn.set(true);
+    this.rowList()?.strategy.setBuffer(this.bufferPx());
   }
 
   /** Whether the rows now drawn are the first of `found`, in order: then only their marks change. */
