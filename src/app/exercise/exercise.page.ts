@@ -22,6 +22,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
 import { AppPlatform } from '../platform/platform';
@@ -46,6 +47,10 @@ import { WishlistEntry, hasEntry, injectNotSavedNotice } from '../shared/wishlis
 import { injectWishlistHeart } from '../shared/wishlist-heart';
 import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
 import { SlideShow } from './slide-show';
+
+// The slide show's custom elements, defined once when the screen is first loaded: the element
+// without Swiper's bundle, which takes only the modules the slide show names (./slide-show.ts).
+register();
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;

@@ -1,31 +1,42 @@
-import { Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
 /**
- * Every screen loads lazily from its own module, whose routing accepts only the empty
- * remainder: "workout" matches as a prefix, so "workout/x" reaches no workouts screen. Any
- * address that reaches no screen (typed by hand, or an old link) leads to the root home
- * screen rather than to a blank page.
+ * The one list of screens, each loaded lazily. Every route matches the whole path, so
+ * "workout/x" reaches no workouts screen. Any address that reaches no screen (typed by hand, or
+ * an old link) leads to the root home screen rather than to a blank page.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', pathMatch: 'full', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    pathMatch: 'full',
+    loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
+  },
   {
     path: 'home/:id/:name',
     pathMatch: 'full',
-    loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+    loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
   },
   {
     path: 'exercise/:id/:name',
     pathMatch: 'full',
-    loadChildren: () => import('../exercise/exercise.module').then((m) => m.ExercisePageModule),
+    loadComponent: () => import('../exercise/exercise.page').then((m) => m.ExercisePage),
   },
-  { path: 'list', pathMatch: 'full', loadChildren: () => import('../list/list.module').then((m) => m.ListPageModule) },
+  {
+    path: 'list',
+    pathMatch: 'full',
+    loadComponent: () => import('../list/list.page').then((m) => m.ListPage),
+  },
   {
     path: 'wishlist',
     pathMatch: 'full',
-    loadChildren: () => import('../wishlist/wishlist.module').then((m) => m.WishlistPageModule),
+    loadComponent: () => import('../wishlist/wishlist.page').then((m) => m.WishlistPage),
   },
-  { path: 'tc', pathMatch: 'full', loadChildren: () => import('../tc/tc.module').then((m) => m.TcPageModule) },
-  { path: 'workout', loadChildren: () => import('../workout/workout.module').then((m) => m.WorkoutPageModule) },
+  { path: 'tc', pathMatch: 'full', loadComponent: () => import('../tc/tc.page').then((m) => m.TcPage) },
+  {
+    path: 'workout',
+    pathMatch: 'full',
+    loadComponent: () => import('../workout/workout.page').then((m) => m.WorkoutPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];
