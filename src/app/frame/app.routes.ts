@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 import type { Settings } from '../settings';
-import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
-import { ROW_FIELDS } from '../shared/records';
+import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../catalogue/catalogue-urls';
+import { ROW_FIELDS } from '../catalogue/records';
 import type { CatalogueRequest } from './head-start';
 
 /** The catalogue request that a screen makes as it opens, from its route's parameters. */

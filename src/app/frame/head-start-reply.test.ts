@@ -1,4 +1,4 @@
-import { ResourceBody } from '../shared/records';
+import { ResourceBody } from '../catalogue/records';
 import type { HeadStartReply } from './head-start';
 import { replyToHeadStart } from './head-start-reply';
 

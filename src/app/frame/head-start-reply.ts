@@ -1,5 +1,5 @@
-import { ResourceBody } from '../shared/records';
-import { browserLoader } from '../shared/resource-loader';
+import { ResourceBody } from '../catalogue/records';
+import { browserLoader } from '../catalogue/resource-loader';
 import type { HeadStartMessage, HeadStartReply } from './head-start';
 
 type Loader = (accessKey: string) => {

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, Routes, provideRouter } from '@angular/router';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { flush } from '../../testing/fakes';
-import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
-import { ROW_FIELDS, ResourceBody } from '../shared/records';
+import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../catalogue/catalogue-urls';
+import { ROW_FIELDS, ResourceBody } from '../catalogue/records';
 import {
   CatalogueRequest,
   FirstAnswer,

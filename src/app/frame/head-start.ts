@@ -1,12 +1,12 @@
 import type { Route, Routes } from '@angular/router';
-import { ResourceBody } from '../shared/records';
+import { ResourceBody } from '../catalogue/records';
 import {
   CACHE_READ_TIMEOUT_MS,
   HeadStart,
   REQUEST_TIMEOUT_MS,
   browserLoader,
   requestKey,
-} from '../shared/resource-loader';
+} from '../catalogue/resource-loader';
 import type { Settings } from '../settings';
 import { type ScreenData, routes } from './app.routes';
 

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ScreenLanguage } from './screen-language';
-import { StoredKey } from './stored-keys';
-import { injectWhenShown } from './when-shown';
+import { StoredKey } from '../platform/stored-keys';
+import { injectWhenShown } from '../ui/when-shown';
 
 /**
  * The stored-language read for the calling screen, started when the screen asks for it: the
