@@ -16,7 +16,7 @@ import { DEFAULT_DATA_DIR } from '../catalogue-service/src/site.ts';
 import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
 export const KEEP_SIZE = 1000;
-/** The keeper's own bound on requests at a time (src/app/shared/offline-keeper.ts). */
+/** The keeper's own bound on requests at a time (src/app/catalogue/offline-keeper.ts). */
 const CONCURRENCY = 4;
 const RUN_TIMEOUT_MS = 600_000;
 const PICTURE_FIELDS = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
