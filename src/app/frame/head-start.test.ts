@@ -143,7 +143,8 @@ describe('startHeadStart', () => {
     const taken = headStart.take(allExercisesUrl(S), ROW_FIELDS);
     workers[0].answer({ body: BODY });
     await expect(taken).resolves.toEqual(BODY);
-    expect(workers[0].terminated).toBe(true);
+    // It ends itself once its answer is stored.
+    expect(workers[0].terminated).toBe(false);
   });
 
   it('starts no worker for a screen that asks for nothing', () => {

@@ -130,8 +130,8 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
         giveUp();
         return;
       }
+      // The worker ends itself once it has stored the answer: ended here, it would lose that write.
       clearTimeout(deadline);
-      worker.terminate();
       performance.mark(FIRST_ANSWER_MARK);
       resolve(data.body);
     };
