@@ -12,7 +12,7 @@ import { loadCatalogue } from '../catalogue-service/src/catalogue.ts';
 import { writeSyntheticCatalogue } from '../catalogue-service/src/generate.ts';
 import { type RunningServers, startServers } from '../catalogue-service/src/main.ts';
 import { KEEP_OFFLINE_TEXTS } from '../src/app/list/keep-offline-texts.ts';
-import { KEEP_CONCURRENCY } from '../src/app/shared/keep-concurrency.ts';
+import { KEEP_CONCURRENCY } from '../src/app/catalogue/keep-concurrency.ts';
 import { type Row, median, present, ratio, spread, table } from './stats.ts';
 
 export const KEEP_SIZE = 1000;

@@ -1,7 +1,7 @@
 /** The wishlist screen with long stored lists: the time to show it, and the time per removal. */
 import type { Browser, Page } from '@playwright/test';
 import type { Catalogue } from '../catalogue-service/src/catalogue.ts';
-import { StoredKey } from '../src/app/shared/stored-keys.ts';
+import { StoredKey } from '../src/app/platform/stored-keys.ts';
 import { REMOVED_NOTICE } from '../src/app/wishlist/wishlist-texts.ts';
 import { WISHLIST_PAGE, SETTLE_MS, newContext, open } from './pages.ts';
 import { RUNS, log } from './settings.ts';

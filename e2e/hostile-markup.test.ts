@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { LanguageCode } from '../src/app/shared/language';
-import { ACCESSIBLE_NAMES } from '../src/app/shared/screen-language';
+import { LanguageCode } from '../src/app/language/language';
+import { ACCESSIBLE_NAMES } from '../src/app/language/screen-language';
 import { App } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
 import { ExerciseScreen } from './helpers/exercise';

@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/app';
-import { ACCESSIBLE_NAMES } from '../src/app/shared/screen-language';
+import { ACCESSIBLE_NAMES } from '../src/app/language/screen-language';
 import { Catalogue } from './helpers/catalogue';
 import { SideMenu } from './helpers/menu';
 

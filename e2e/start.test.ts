@@ -73,10 +73,13 @@ test.describe('leaving the app in a browser', () => {
     await app.open('/list');
     await expect(app.title()).toHaveText('All Exercises');
     await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
-    await new SideMenu(app).tap('EXIT');
+    const menu = new SideMenu(app);
+    await menu.tap('EXIT');
     await expect(app.toast('Exiting...')).toBeVisible();
     await expect(app.title()).toHaveText('Barbellia');
     await expect(page).toHaveURL(/\/home$/);
+    // A press while the menu is still closing only closes the menu.
+    await expect.poll(() => menu.isOpen()).toBe(false);
     await app.pressHardwareBack();
     await expect(app.toast('Press back again to Exit')).toBeVisible();
   });

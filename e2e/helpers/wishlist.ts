@@ -1,6 +1,6 @@
 import { Locator } from '@playwright/test';
-import { LanguageCode } from '../../src/app/shared/language';
-import { ACCESSIBLE_NAMES } from '../../src/app/shared/screen-language';
+import { LanguageCode } from '../../src/app/language/language';
+import { ACCESSIBLE_NAMES } from '../../src/app/language/screen-language';
 import { App } from './app';
 
 /** The wishlist as a user meets it: its rows, their remove hearts, the empty-list card. */

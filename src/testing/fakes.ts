@@ -7,7 +7,7 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { BusyDialog } from '../app/platform/busy-dialog';
-import { AFTER_NEXT_PAINT, WHEN_IDLE } from '../app/shared/after-paint';
+import { AFTER_NEXT_PAINT, WHEN_IDLE } from '../app/ui/after-paint';
 import { Connectivity } from '../app/platform/connectivity';
 import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
@@ -21,8 +21,8 @@ import { CachedResponse, ResponseCache } from '../app/platform/response-cache';
 import { SpeechEngine } from '../app/platform/speech-engine';
 import { SplashScreen } from '../app/platform/splash-screen';
 import { StatusBar } from '../app/platform/status-bar';
-import { RouteHistory } from '../app/shared/back-tap-guard';
-import { ResourceBody } from '../app/shared/records';
+import { RouteHistory } from '../app/ui/back-tap-guard';
+import { ResourceBody } from '../app/catalogue/records';
 
 export class Deferred<T = void> {
   resolve!: (value: T) => void;

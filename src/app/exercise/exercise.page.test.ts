@@ -5,11 +5,11 @@ import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { SETTINGS } from '../settings';
-import { ALREADY_TAPPED } from '../shared/back-tap-guard';
-import { DataService } from '../shared/data.service';
-import { ExerciseRecord, decodeRecord } from '../shared/records';
-import { ResourceService } from '../shared/resource.service';
-import { WishlistEntry } from '../shared/wishlist';
+import { ALREADY_TAPPED } from '../ui/back-tap-guard';
+import { DataService } from '../ui/data.service';
+import { ExerciseRecord, decodeRecord } from '../catalogue/records';
+import { ResourceService } from '../catalogue/resource.service';
+import { WishlistEntry } from '../wishlist/wishlist';
 import { LATER_TAP_NOTICE, ExercisePage } from './exercise.page';
 import { UNKNOWN_KIND_TEXT } from './narration';
 

@@ -1,8 +1,8 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ExerciseRecord, decodeRecord } from '../shared/records';
-import { ServiceMarkupPipe } from '../shared/service-markup.pipe';
+import { ExerciseRecord, decodeRecord } from '../catalogue/records';
+import { ServiceMarkupPipe } from './service-markup.pipe';
 import { UNKNOWN_KIND_TEXT, composeNarration, dropUnshown, stripTags, textFor } from './narration';
 
 describe('stripTags', () => {

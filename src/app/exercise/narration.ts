@@ -1,5 +1,5 @@
-import { nbspToSpace } from '../shared/narrator';
-import { ExerciseRecord, NO_IMAGE, field } from '../shared/records';
+import { nbspToSpace } from '../narration/narrator';
+import { ExerciseRecord, NO_IMAGE, field } from '../catalogue/records';
 
 /** The four speaker icons, by card. */
 export type NarrationKind = 'step' | 'info' | 'tips' | 'warnings';

@@ -5,7 +5,7 @@ import type { SwiperOptions } from 'swiper/types';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
 import flipStyles from 'swiper/element/css/effect-flip' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
-import { ScreenLanguage } from '../shared/screen-language';
+import { ScreenLanguage } from '../language/screen-language';
 
 /**
  * Without Swiper's bundle the element holds Swiper's core and its styles only: it is handed the

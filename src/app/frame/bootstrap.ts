@@ -1,9 +1,9 @@
 import { ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { prefetchControllers } from '../platform/lazy-controller';
-import { WHEN_IDLE } from '../shared/after-paint';
-import { HeadStart } from '../shared/resource-loader';
-import { HEAD_START } from '../shared/resource.service';
+import { WHEN_IDLE } from '../ui/after-paint';
+import { HeadStart } from '../catalogue/resource-loader';
+import { HEAD_START } from '../catalogue/resource.service';
 import { AppRoot } from './app-root';
 import { appConfig } from './app.config';
 import { APP_STARTED_MARK } from './start-marks';

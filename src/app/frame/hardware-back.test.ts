@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { createFakes, flush } from '../../testing/fakes';
-import { injectToast } from '../shared/back-tap-guard';
+import { injectToast } from '../ui/back-tap-guard';
 import { HardwareBack, MainOutlet } from './hardware-back';
 
 /** The main outlet, reduced to what going back asks of it. */

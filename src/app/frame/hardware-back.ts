@@ -6,7 +6,7 @@ import { Router } from '@angular/router';
 import { OVERLAY_KINDS, Overlays } from '../platform/overlays';
 import { AppPlatform } from '../platform/platform';
 import { RatingPrompt } from '../platform/rating-prompt';
-import { Narrator } from '../shared/narrator';
+import { Narrator } from '../narration/narrator';
 
 /** The main outlet, as much of it as going back asks for. */
 export type MainOutlet = Pick<IonRouterOutlet, 'canGoBack' | 'pop'>;

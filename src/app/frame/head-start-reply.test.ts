@@ -1,4 +1,7 @@
-import { ResourceBody } from '../shared/records';
+import { FakeCache, flush } from '../../testing/fakes';
+import { ResourceBody } from '../catalogue/records';
+import { ResourceLoader } from '../catalogue/resource-loader';
+import { ResponseCache } from '../platform/response-cache';
 import type { HeadStartReply } from './head-start';
 import { replyToHeadStart } from './head-start-reply';
 
@@ -24,6 +27,22 @@ describe('the head start worker', () => {
     expect(replies).toEqual([{ body: BODY }, { body: undefined }]);
   });
 
+  it('ends only once the answer that it keeps is stored: ended sooner, it loses the offline copy', async () => {
+    const cache = new HeldWrites();
+    const replies: HeadStartReply[] = [];
+    let ended = false;
+    const loader = (accessKey: string, kept: ResponseCache) =>
+      new ResourceLoader(kept, () => Promise.resolve(JSON.stringify(BODY)), accessKey);
+    const worker = replyToHeadStart(MESSAGE, (reply) => replies.push(reply), loader, cache).then(() => (ended = true));
+    await flush();
+    expect(replies).toEqual([{ body: BODY }]);
+    expect(cache.entries.size).toBe(1);
+    expect(ended).toBe(false);
+    cache.store();
+    await worker;
+    expect(ended).toBe(true);
+  });
+
   it.each([
     ['the load fails', MESSAGE, loads(() => Promise.reject(new Error('no database'))), false],
     ['the message is not JSON', '{', loads(() => Promise.resolve(BODY)), false],
@@ -38,3 +57,15 @@ describe('the head start worker', () => {
     expect(replies).toEqual([{ failed: true }]);
   });
 });
+
+/** A cache whose writes complete when the test says so. */
+class HeldWrites extends FakeCache {
+  private readonly held: (() => void)[] = [];
+  override set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    void super.set(key, value, ttlSeconds);
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+  store(): void {
+    for (const done of this.held.splice(0)) done();
+  }
+}

@@ -1,15 +1,20 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, Routes, provideRouter } from '@angular/router';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { flush } from '../../testing/fakes';
-import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
-import { ROW_FIELDS, ResourceBody } from '../shared/records';
+import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../catalogue/catalogue-urls';
+import { ROW_FIELDS, ResourceBody } from '../catalogue/records';
 import {
   CatalogueRequest,
   FirstAnswer,
   HeadStartMessage,
   WORKER_DEADLINE_MS,
   firstRequestOf,
+  routeAt,
   startHeadStart,
 } from './head-start';
+import { routes } from './app.routes';
 
 const S = SETTINGS_FOR_TESTS;
 const BODY: ResourceBody = { articleList: [{ id: '1', menu_name: 'Squat' }] };
@@ -30,6 +35,53 @@ describe('firstRequestOf', () => {
     ['/home/%E0%A4%A/x', undefined],
   ])('%s', (path, request) => {
     expect(firstRequestOf(path, S)).toEqual(request);
+  });
+});
+
+@Component({ selector: 'app-screen', template: '' })
+class Screen {}
+
+@Component({ selector: 'app-nowhere', template: '' })
+class Nowhere {}
+
+describe('routeAt', () => {
+  // The router's own reading of the same table, with a stand-in for every screen and for the catch-all.
+  const standIns: Routes = routes.map((route) => {
+    if (route.path === '**') return { path: '**', component: Nowhere };
+    return route.loadComponent ? { ...route, loadComponent: undefined, component: Screen } : route;
+  });
+
+  it.each([
+    '/',
+    '/home',
+    '/home/110/Legs',
+    '/home/110',
+    '/home/110/Legs/x',
+    '/exercise/7/Curl',
+    '/exercise/7',
+    '/list',
+    '/list/x',
+    '/wishlist',
+    '/tc',
+    '/workout',
+    '/workout/x',
+    '/nowhere',
+  ])('takes the route that the router takes for %s', async (path) => {
+    TestBed.configureTestingModule({ providers: [provideRouter(standIns)] });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(path);
+    let leaf: ActivatedRouteSnapshot = router.routerState.snapshot.root;
+    while (leaf.firstChild) leaf = leaf.firstChild;
+    const found = routeAt(
+      path.split('/').filter((segment) => segment !== ''),
+      routes,
+    );
+    if (leaf.component === Nowhere) {
+      expect(found).toBeUndefined();
+    } else {
+      expect(found?.route.path).toBe(leaf.routeConfig?.path);
+      expect(found?.params).toEqual(leaf.params);
+    }
   });
 });
 
@@ -91,7 +143,8 @@ describe('startHeadStart', () => {
     const taken = headStart.take(allExercisesUrl(S), ROW_FIELDS);
     workers[0].answer({ body: BODY });
     await expect(taken).resolves.toEqual(BODY);
-    expect(workers[0].terminated).toBe(true);
+    // It ends itself once its answer is stored.
+    expect(workers[0].terminated).toBe(false);
   });
 
   it('starts no worker for a screen that asks for nothing', () => {

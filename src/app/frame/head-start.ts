@@ -1,14 +1,15 @@
-import { allExercisesUrl, nodeUrl, rootCategoryUrl } from '../shared/catalogue-urls';
-import { ROW_FIELDS, ResourceBody } from '../shared/records';
+import type { Route, Routes } from '@angular/router';
+import { ResourceBody } from '../catalogue/records';
 import {
   CACHE_READ_TIMEOUT_MS,
   HeadStart,
   REQUEST_TIMEOUT_MS,
   browserLoader,
   requestKey,
-} from '../shared/resource-loader';
+} from '../catalogue/resource-loader';
 import type { Settings } from '../settings';
 import { FIRST_ANSWER_MARK } from './start-marks';
+import { type ScreenData, routes } from './app.routes';
 
 /** A catalogue request: the address and, for a long list, the fields that its records keep. */
 export interface CatalogueRequest {
@@ -25,9 +26,8 @@ export interface HeadStartMessage extends CatalogueRequest {
 export type HeadStartReply = { readonly body: ResourceBody | undefined } | { readonly failed: true };
 
 /**
- * The request that the screen at an address makes as it opens, if it makes one: the root
- * home screen, a category, an exercise and the all-exercises screen each ask for one answer.
- * A segment that does not decode gives none; the screen then asks for itself.
+ * The request that the screen at an address makes as it opens, if it makes one: its route
+ * declares it. A segment that does not decode gives none; the screen then asks for itself.
  */
 export function firstRequestOf(pathname: string, settings: Settings): CatalogueRequest | undefined {
   let segments: string[];
@@ -39,13 +39,39 @@ export function firstRequestOf(pathname: string, settings: Settings): CatalogueR
   } catch {
     return undefined;
   }
-  const [screen, id] = segments;
-  if (screen === undefined || (screen === 'home' && segments.length === 1)) return { url: rootCategoryUrl(settings) };
-  if ((screen === 'home' || screen === 'exercise') && segments.length === 3) {
-    const url = nodeUrl(settings, id);
-    return url === undefined ? undefined : { url };
+  const screen = routeAt(segments, routes);
+  if (!screen) return undefined;
+  const { firstRequest }: ScreenData = screen.route.data ?? {};
+  return firstRequest?.(screen.params, settings);
+}
+
+/**
+ * The route that the router takes for an address's segments, and its parameters. Every route
+ * of the table matches the whole path, and a redirect is followed. An address that only the
+ * catch-all takes finds none: it names no screen, and the one it is sent to asks for itself.
+ */
+export function routeAt(
+  segments: readonly string[],
+  table: Routes,
+): { readonly route: Route; readonly params: Readonly<Record<string, string>> } | undefined {
+  for (const route of table) {
+    if (route.path === undefined || route.path === '**') continue;
+    const pattern = route.path === '' ? [] : route.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const matches = pattern.every((part, i) => {
+      if (part.startsWith(':')) params[part.slice(1)] = segments[i];
+      return part.startsWith(':') || part === segments[i];
+    });
+    if (!matches) continue;
+    if (typeof route.redirectTo === 'string') {
+      return routeAt(
+        route.redirectTo.split('/').filter((segment) => segment !== ''),
+        table,
+      );
+    }
+    return { route, params };
   }
-  if (screen === 'list' && segments.length === 1) return { url: allExercisesUrl(settings), fields: ROW_FIELDS };
   return undefined;
 }
 
@@ -102,8 +128,8 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
         giveUp();
         return;
       }
+      // The worker ends itself once it has stored the answer: ended here, it would lose that write.
       clearTimeout(deadline);
-      worker.terminate();
       performance.mark(FIRST_ANSWER_MARK);
       resolve(data.body);
     };

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LANGUAGES } from '../shared/language';
+import { LANGUAGES } from '../language/language';
 
 /**
  * The language select of the side menu, shown as an action sheet. It is loaded on first

@@ -1,4 +1,4 @@
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 
 /** One row of the side menu. */
 export interface MenuEntry {

@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, VersionEvent, provideServiceWorker } from '@angular/service-worker';
 import { Observable, filter } from 'rxjs';
 import { Notices } from '../platform/notices';
-import { PerLanguage, textsFor } from '../shared/language';
+import { PerLanguage, textsFor } from '../language/language';
 
 /** Angular's service worker, which the browser build carries beside its files (ngsw-config.json). */
 const WORKER_SCRIPT = 'ngsw-worker.js';

@@ -1,5 +1,5 @@
 import { RatingPreferences } from '../platform/rating-prompt';
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 import { Settings } from '../settings';
 
 /** The message that the menu's share row sends, ending in one blank. */

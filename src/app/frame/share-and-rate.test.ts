@@ -4,8 +4,8 @@ import { createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { LanguagePreference } from '../language/language-preference';
 import { SETTINGS } from '../settings';
-import { injectToast } from '../shared/back-tap-guard';
-import { ACCESSIBLE_NAMES } from '../shared/screen-language';
+import { injectToast } from '../ui/back-tap-guard';
+import { ACCESSIBLE_NAMES } from '../language/screen-language';
 import { ratingPreferences } from './prompts';
 import { ShareAndRate, drawPromoImage } from './share-and-rate';
 

@@ -5,8 +5,8 @@ import { RatingPrompt } from '../platform/rating-prompt';
 import { Sharing } from '../platform/sharing';
 import { SETTINGS, Settings } from '../settings';
 import { LanguagePreference } from '../language/language-preference';
-import { textsFor } from '../shared/language';
-import { AccessibleNames } from '../shared/screen-language';
+import { textsFor } from '../language/language';
+import { AccessibleNames } from '../language/screen-language';
 import { LINK_COPIED, SHARE_FAILED, WHATSAPP_FAILED, ratingPreferences } from './prompts';
 
 /** One of the promotional pictures, drawn at random. */

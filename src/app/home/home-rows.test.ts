@@ -1,4 +1,4 @@
-import { CatalogueRow } from '../shared/catalogue-row';
+import { CatalogueRow } from '../catalogue/catalogue-row';
 import { rowHeights } from './home-rows';
 
 describe('rowHeights', () => {

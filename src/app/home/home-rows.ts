@@ -1,9 +1,9 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { CatalogueItem, CatalogueRow, nameWidthPx } from '../shared/catalogue-row';
-import { RowHeights } from '../shared/row-offsets';
-import { RowRule, TextSize, rowLayout, rowSizeFor } from '../shared/text-size';
+import { CatalogueItem, CatalogueRow, nameWidthPx } from '../catalogue/catalogue-row';
+import { RowHeights } from '../ui/row-offsets';
+import { RowRule, TextSize, rowLayout, rowSizeFor } from '../ui/text-size';
 
 /**
  * A catalogue row of fixed height: three lines of name at 1.2 rem, and their margins; at a

@@ -5,9 +5,9 @@ import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
 import { SETTINGS } from '../settings';
-import { DataService } from '../shared/data.service';
-import { ExerciseRecord, decodeRecord } from '../shared/records';
-import { ResourceService } from '../shared/resource.service';
+import { DataService } from '../ui/data.service';
+import { ExerciseRecord, decodeRecord } from '../catalogue/records';
+import { ResourceService } from '../catalogue/resource.service';
 import { HomePage } from './home.page';
 
 const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { StoredKey } from '../shared/stored-keys';
+import { StoredKey } from '../platform/stored-keys';
 
 /**
  * The chosen language, and the one reader and writer of its stored key. `setLang` is the

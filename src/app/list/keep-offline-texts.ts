@@ -1,5 +1,5 @@
 // The texts of "Keep for offline"'s panel, free of Angular so that the benchmark can read them.
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 import { KEEP_OFFLINE_TITLE } from './keep-offline-title';
 
 /** The panel's texts in one language; numbers come formatted for the language. */

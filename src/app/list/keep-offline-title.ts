@@ -1,4 +1,4 @@
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 
 /** The name of the control that keeps the whole catalogue on the device, and its panel's title. */
 export const KEEP_OFFLINE_TITLE: PerLanguage<string> = {

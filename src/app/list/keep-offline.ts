@@ -7,9 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CONTROLLERS } from '../platform/lazy-controller';
-import { LanguageCode } from '../shared/language';
-import { KeepProgress, OfflineKeeper } from '../shared/offline-keeper';
-import { ScreenLanguage } from '../shared/screen-language';
+import { LanguageCode } from '../language/language';
+import { KeepProgress, OfflineKeeper } from '../catalogue/offline-keeper';
+import { ScreenLanguage } from '../language/screen-language';
 import { KEEP_OFFLINE_TEXTS, KeepOfflineTexts } from './keep-offline-texts';
 
 const byteFormats = new Map<string, Intl.NumberFormat>();

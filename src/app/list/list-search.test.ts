@@ -3,9 +3,9 @@ import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { SETTINGS } from '../settings';
-import { LANGUAGES } from '../shared/language';
-import { decodeRecord } from '../shared/records';
-import { ResourceService } from '../shared/resource.service';
+import { LANGUAGES } from '../language/language';
+import { decodeRecord } from '../catalogue/records';
+import { ResourceService } from '../catalogue/resource.service';
 import { SEARCH_TEXTS } from './list-search';
 import { ListPage } from './list.page';
 

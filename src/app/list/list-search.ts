@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 
 /** The search's own texts in one language. */
 export interface SearchTexts {

@@ -4,10 +4,10 @@ import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
 import { SETTINGS } from '../settings';
-import { ROW_FIELDS } from '../shared/records';
-import { DataService } from '../shared/data.service';
-import { decodeRecord } from '../shared/records';
-import { ResourceService } from '../shared/resource.service';
+import { ROW_FIELDS } from '../catalogue/records';
+import { DataService } from '../ui/data.service';
+import { decodeRecord } from '../catalogue/records';
+import { ResourceService } from '../catalogue/resource.service';
 import { ListPage } from './list.page';
 
 const RECORDS = [

@@ -1,4 +1,4 @@
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 
 export interface TcTexts {
   /** The screen's title. */

@@ -4,7 +4,7 @@ import { createFakes, flush } from '../../testing/fakes';
 import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { SETTINGS } from '../settings';
-import { registerIcons } from '../shared/icons';
+import { registerIcons } from '../frame/icons';
 import { TcPage } from './tc.page';
 
 describe('TcPage', () => {

@@ -7,11 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../settings';
-import { BackControl } from '../shared/back-control';
-import { injectBackTapGuard } from '../shared/back-tap-guard';
-import { textsFor } from '../shared/language';
-import { ScreenLanguage } from '../shared/screen-language';
-import { injectLanguageRead } from '../shared/stored-language';
+import { BackControl } from '../ui/back-control';
+import { injectBackTapGuard } from '../ui/back-tap-guard';
+import { textsFor } from '../language/language';
+import { ScreenLanguage } from '../language/screen-language';
+import { injectLanguageRead } from '../language/stored-language';
 import { INFO_SCREEN_NOTICES } from '../workout/workout-texts';
 import { TC_TEXTS } from './tc-texts';
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ODD_LANGUAGES, storeLanguage } from '../../testing/languages';
 import { createFakes, flush } from '../../testing/fakes';
-import { ALREADY_TAPPED } from '../shared/back-tap-guard';
-import { WishlistEntry } from '../shared/wishlist';
+import { ALREADY_TAPPED } from '../ui/back-tap-guard';
+import { WishlistEntry } from './wishlist';
 import { WishlistPage } from './wishlist.page';
 
 const squat: WishlistEntry = { name: 'Agachamento', id: '11', icon: 'squat.svg' };

@@ -1,4 +1,4 @@
-import { PerLanguage } from '../shared/language';
+import { PerLanguage } from '../language/language';
 
 /** The screen's title in each language; the cards read the same in all of them. */
 export const WORKOUT_TITLES: PerLanguage<string> = {

@@ -10,11 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { SETTINGS } from '../settings';
-import { BackControl } from '../shared/back-control';
-import { injectBackTapGuard } from '../shared/back-tap-guard';
-import { textsFor } from '../shared/language';
-import { ScreenLanguage } from '../shared/screen-language';
-import { injectLanguageRead } from '../shared/stored-language';
+import { BackControl } from '../ui/back-control';
+import { injectBackTapGuard } from '../ui/back-tap-guard';
+import { textsFor } from '../language/language';
+import { ScreenLanguage } from '../language/screen-language';
+import { injectLanguageRead } from '../language/stored-language';
 import { INFO_SCREEN_NOTICES, WORKOUTS, WORKOUT_STYLE, WORKOUT_TITLES } from './workout-texts';
 
 /** Four home workouts, each a web page of the maker's site opened in the in-app browser. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { BackTapGuard } from './back-tap-guard';
-import { ScreenLanguage } from './screen-language';
+import { ScreenLanguage } from '../language/screen-language';
 
 /**
  * The back control at the start of a header bar. The tap handler sits on the area, and

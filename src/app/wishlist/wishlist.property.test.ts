@@ -5,10 +5,10 @@ import { defer, of } from 'rxjs';
 import { FakeResourceService, StoreCall, createFakes, flush } from '../../testing/fakes';
 import { seededRandom } from '../../testing/random';
 import { ExercisePage } from '../exercise/exercise.page';
-import { WishlistPage } from '../wishlist/wishlist.page';
-import { ResourceService } from './resource.service';
+import { WishlistPage } from './wishlist.page';
+import { ResourceService } from '../catalogue/resource.service';
 import { WishlistEntry, WishlistStore, decodeWishlist, hasEntry } from './wishlist';
-import { injectWishlistHeart } from './wishlist-heart';
+import { injectWishlistHeart } from '../exercise/wishlist-heart';
 
 const IDS = ['1', '2', '3', '4', '5', '6'];
 

@@ -1,4 +1,4 @@
-import { LANGUAGES } from './language';
+import { LANGUAGES } from '../language/language';
 
 /**
  * One element of a response's articleList, as the service sent it but for `id`, which is

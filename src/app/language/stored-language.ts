@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { LanguagePreference } from '../language/language-preference';
 import { ScreenLanguage } from './screen-language';
-import { injectWhenShown } from './when-shown';
+import { injectWhenShown } from '../ui/when-shown';
 
 /**
  * The stored-language read for the calling screen, started when the screen asks for it: the

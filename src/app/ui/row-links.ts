@@ -1,6 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isPathSegment } from './catalogue-urls';
+import { isPathSegment } from '../catalogue/catalogue-urls';
 
 /**
  * The row links of a screen: the first tap opens its target and voids every row link, so

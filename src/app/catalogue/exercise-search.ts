@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { LANGUAGES } from './language';
+import { LANGUAGES } from '../language/language';
 import { ExerciseRecord, field, rowKind } from './records';
 
 /**

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AppPlatform } from '../platform/platform';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Notices } from '../platform/notices';
-import { PerLanguage } from './language';
-import { ScreenLanguage } from './screen-language';
-import { StoredKey, wishlistBackupKey, wishlistBackupLog } from './stored-keys';
+import { PerLanguage } from '../language/language';
+import { ScreenLanguage } from '../language/screen-language';
+import { StoredKey, wishlistBackupKey, wishlistBackupLog } from '../platform/stored-keys';
 
 /** One element of the stored wishlist. Entries are told apart by `id` alone. */
 export interface WishlistEntry {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ScreenLanguage } from './screen-language';
+import { ScreenLanguage } from '../language/screen-language';
 
 /** A screen's spinner while its records are on their way. */
 @Component({

@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext, 
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { createFakes, flush } from '../../testing/fakes';
-import { WishlistEntry, hasEntry } from './wishlist';
+import { WishlistEntry, hasEntry } from '../wishlist/wishlist';
 import { injectWishlistHeart } from './wishlist-heart';
 
 const OTHER: WishlistEntry = { name: 'Squat', id: '3', icon: 's.svg' };

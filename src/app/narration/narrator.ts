@@ -12,8 +12,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Notices } from '../platform/notices';
 import { AppPlatform } from '../platform/platform';
 import { SpeechEngine } from '../platform/speech-engine';
-import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from './stored-keys';
-import { injectWhenShown } from './when-shown';
+import { STORED_ITEM_LOG, STORE_ERROR_LOG, StoredKey } from '../platform/stored-keys';
+import { injectWhenShown } from '../ui/when-shown';
 
 export const SPEECH_RATE = 0.8;
 /** Followed by the engine's error. */

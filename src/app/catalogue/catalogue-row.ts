@@ -10,7 +10,7 @@ import {
   output,
 } from '@angular/core';
 import { NamePart, foldedLetters, partsOf, sameParts } from './exercise-search';
-import { Picture } from './picture';
+import { Picture } from '../ui/picture';
 import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
 
 /** What one catalogue row shows and opens, worked out once per record and language. */

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { BackTapGuard } from './back-tap-guard';
-import { PerLanguage } from './language';
-import { ScreenLanguage } from './screen-language';
+import { PerLanguage } from '../language/language';
+import { ScreenLanguage } from '../language/screen-language';
 
 /** What an answer without records means: a list with nothing in it, or no such exercise. */
 export type EmptyAnswerKind = 'nothing' | 'noExercise';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createFakes, flush } from '../../testing/fakes';
-import { BusyIndicator } from './busy-indicator';
+import { BusyIndicator } from '../ui/busy-indicator';
 import { ScreenLanguage } from './screen-language';
 import { injectLanguageRead } from './stored-language';
 

@@ -1,6 +1,6 @@
 import { DestroyRef, WritableSignal, inject } from '@angular/core';
-import { STORED_ITEM_LOG, STORE_ERROR_LOG } from './stored-keys';
-import { WishlistChange, WishlistEntry, WishlistStore, applyChange, hasEntry } from './wishlist';
+import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../platform/stored-keys';
+import { WishlistChange, WishlistEntry, WishlistStore, applyChange, hasEntry } from '../wishlist/wishlist';
 
 /**
  * A screen's heart over its copy of the stored wishlist: a tap decides on the copy and

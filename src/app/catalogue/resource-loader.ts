@@ -100,8 +100,7 @@ export function requestKey(url: string, fields?: readonly string[]): string {
 }
 
 /** A loader on the browser's own database and requests, for code that runs outside the app's injector. */
-export function browserLoader(accessKey: string): ResourceLoader {
-  const cache = new IndexedDbResponseCache();
+export function browserLoader(accessKey: string, cache: ResponseCache = new IndexedDbResponseCache()): ResourceLoader {
   cache.setDefaultTtl(CACHE_TTL_SECONDS);
   return new ResourceLoader(cache, fetchText, accessKey);
 }
