@@ -41,26 +41,29 @@ describe('PreferencesStore', () => {
   it.each([
     ['short values', 'de', 'fr'],
     ['long lists', longList('A'), longList('B')],
-  ])('returns the written value to a read issued right after the write, whatever order the bridge answers in (%s)', async (_, first, second) => {
-    const bridge = new HeldBridge();
-    const store = storeOver(bridge);
-    const results: unknown[] = [];
-    void store.set('setLang', first);
-    void store.get('setLang').then((value) => results.push(value));
-    void store.set('setLang', second);
-    void store.get('setLang').then((value) => results.push(value));
-    const other = store.get('wlist');
-    for (let i = 0; i < 6; i++) {
+  ])(
+    'returns the written value to a read issued right after the write, whatever order the bridge answers in (%s)',
+    async (_, first, second) => {
+      const bridge = new HeldBridge();
+      const store = storeOver(bridge);
+      const results: unknown[] = [];
+      void store.set('setLang', first);
+      void store.get('setLang').then((value) => results.push(value));
+      void store.set('setLang', second);
+      void store.get('setLang').then((value) => results.push(value));
+      const other = store.get('wlist');
+      for (let i = 0; i < 6; i++) {
+        await flush();
+        bridge.answerNewestFirst();
+      }
       await flush();
-      bridge.answerNewestFirst();
-    }
-    await flush();
-    expect(results).toEqual([first, second]);
-    await expect(other).resolves.toBeNull();
-    // Another key does not wait behind this one.
-    const firstRead = bridge.calls.findIndex((c) => c.op === 'get' && c.key === 'setLang');
-    expect(bridge.calls.findIndex((c) => c.key === 'wlist')).toBeLessThan(firstRead);
-  });
+      expect(results).toEqual([first, second]);
+      await expect(other).resolves.toBeNull();
+      // Another key does not wait behind this one.
+      const firstRead = bridge.calls.findIndex((c) => c.op === 'get' && c.key === 'setLang');
+      expect(bridge.calls.findIndex((c) => c.key === 'wlist')).toBeLessThan(firstRead);
+    },
+  );
 
   it('keeps lists of records and flags as written, and reads a missing key as null', async () => {
     const store = storeOver();
