@@ -31,8 +31,8 @@ export const NOT_STARTED: KeepProgress = { state: 'idle', kept: 0, total: undefi
  * the answers and pictures already in are decoded and stored.
  */
 const KEEP_TASKS = 2 * KEEP_CONCURRENCY;
-/** How often the progress is shown: each item would redraw the panel thousands of times. */
-const REPORT_EVERY_MS = 100;
+/** How often the progress is shown: four times a second reads as steady, and each redraw costs the run time. */
+const REPORT_EVERY_MS = 250;
 /** Pictures looked up on the device in one go. */
 const CHECK_BATCH = 32;
 /**
@@ -41,8 +41,8 @@ const CHECK_BATCH = 32;
  */
 const WRITE_BATCH = 32;
 const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
-/** Batches of pictures that may wait to be stored while the downloads go on. */
-const WRITES_WAITING = 2;
+/** Batches of pictures that may wait to be stored while the downloads go on: at most 8 MB. */
+const WRITES_WAITING = 4;
 
 /** What a run keeps the catalogue with. */
 export interface KeepSources {
