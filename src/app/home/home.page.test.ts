@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { setUpScreens } from '../../testing/screen';
 import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
-import { SETTINGS } from '../settings';
 import { DataService } from '../ui/data.service';
 import { ExerciseRecord, decodeRecord } from '../catalogue/records';
-import { ResourceService } from '../catalogue/resource.service';
 import { HomePage } from './home.page';
 
 const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';
@@ -43,19 +41,15 @@ describe('HomePage', () => {
     resources = new FakeResourceService();
     published = [];
     deliveries = new Subject<ParamMap>();
-    TestBed.configureTestingModule({
+    setUpScreens(fakes, HomePage, {
+      resources,
       providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
         {
           provide: ActivatedRoute,
           useFactory: () => ({ snapshot: { paramMap: convertToParamMap(routeParams) }, paramMap: deliveries }),
         },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
       ],
     });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     // The screen loads its long list's component when first needed.
     await TestBed.compileComponents();
   });

@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { setUpScreens } from '../../testing/screen';
 import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
-import { SETTINGS } from '../settings';
 import { ROW_FIELDS } from '../catalogue/records';
 import { DataService } from '../ui/data.service';
 import { decodeRecord } from '../catalogue/records';
-import { ResourceService } from '../catalogue/resource.service';
 import { ListPage } from './list.page';
 
 const RECORDS = [
@@ -22,15 +19,7 @@ describe('ListPage', () => {
   let resources: FakeResourceService;
 
   function open() {
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
-      ],
-    });
-    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
+    setUpScreens(fakes, ListPage, { resources });
     const fixture = TestBed.createComponent(ListPage);
     return { page: fixture.componentInstance, fixture };
   }
