@@ -127,8 +127,7 @@ describe('ExercisePage', () => {
       const { page } = open();
       answerLanguage(fakes.store, odd);
       fakes.store.releaseGet('soundmute', null);
-      resources.respond({ articleList: [RECORD] });
-      await flush();
+      await resources.answer([RECORD]);
       expect([page.setVoiceLang(), page.setTextLang()]).toEqual(['en-US', '']);
       expect(spoken()).toEqual([[STEPS_EN, 'en-US', 0.8]]);
     });
@@ -353,8 +352,7 @@ describe('ExercisePage', () => {
     it('drops a record that has arrived but waits for the reads', async () => {
       fakes.store.hold();
       const { page, fixture } = open();
-      resources.respond({ articleList: [RECORD] });
-      await flush();
+      await resources.answer([RECORD]);
       fixture.destroy();
       fakes.store.releaseGet('setLang', 'de');
       fakes.store.releaseGet('soundmute', false);

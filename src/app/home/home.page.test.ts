@@ -3,7 +3,13 @@ import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { setUpScreens } from '../../testing/screen';
-import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
+import {
+  ANSWER_AND_LANGUAGE_ORDERS,
+  ODD_LANGUAGES,
+  answerLanguage,
+  completeInOrder,
+  titlesWithSuffixes,
+} from '../../testing/languages';
 import { DataService } from '../ui/data.service';
 import { ExerciseRecord, decodeRecord } from '../catalogue/records';
 import { HomePage } from './home.page';
@@ -73,17 +79,13 @@ describe('HomePage', () => {
 
     it.each(ANSWER_AND_LANGUAGE_ORDERS)('shows the localised rows whichever completes first: %s', async (order) => {
       const { page } = open({ id: '20', name: 'Chest' });
-      const between = await completeInOrder(
-        order,
-        {
-          records: () => resources.respond({ articleList: RECORDS }),
-          language: () => fakes.store.releaseGet('setLang', 'de'),
-        },
-        () => names(page),
-      );
-      expect(between).toEqual(order === 'records first' ? ['Chest', 'Bench Press'] : []);
+      const answers = { resources, records: RECORDS, store: fakes.store, language: 'de' };
+      const rows = await completeInOrder(order, answers, () => names(page));
+      expect(rows).toEqual({
+        between: order === 'records first' ? ['Chest', 'Bench Press'] : [],
+        after: ['Brust', 'Bankdrücken'],
+      });
       expect(page.loading()).toBe(false);
-      expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
       expect(page.exname()).toBe('Chest');
     });
 
@@ -115,8 +117,7 @@ describe('HomePage', () => {
       expect(fakes.store.calls).toEqual([]);
       expect(page.exname()).toBeUndefined();
 
-      resources.respond({ articleList: RECORDS });
-      await flush();
+      await resources.answer(RECORDS);
       expect(names(page)).toEqual(['Chest', 'Bench Press']);
       expect(fakes.store.pending('get', 'setLang')).toBeTruthy();
 
@@ -127,18 +128,19 @@ describe('HomePage', () => {
       expect(published).toEqual(['']);
     });
 
-    it.each([
-      ['pt', 'Musculação', '_pt'],
-      ['ru', 'Тренировка веса', '_ru'],
-      ['de', 'Gewichtstraining', '_de'],
-      ['fr', 'Musculation', '_fr'],
-      ['es', 'Entrenamiento con pesas', '_es'],
-      ['it', 'Allenamento con i pesi', '_it'],
-      ['en', 'Barbellia', ''],
-    ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
+    it.each(
+      titlesWithSuffixes({
+        pt: 'Musculação',
+        ru: 'Тренировка веса',
+        de: 'Gewichtstraining',
+        fr: 'Musculation',
+        es: 'Entrenamiento con pesas',
+        it: 'Allenamento con i pesi',
+        en: 'Barbellia',
+      }),
+    )('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
       const { page } = open();
-      resources.respond({ articleList: [] });
-      await flush();
+      await resources.answer([]);
       fakes.store.releaseGet('setLang', stored);
       await flush();
       expect(page.exname()).toBe(title);
@@ -149,8 +151,7 @@ describe('HomePage', () => {
       'with $name shows the English names, titled in English unless the read failed',
       async (odd) => {
         const { page } = open();
-        resources.respond({ articleList: RECORDS });
-        await flush();
+        await resources.answer(RECORDS);
         answerLanguage(fakes.store, odd);
         await flush();
         expect(names(page)).toEqual(['Chest', 'Bench Press']);
@@ -165,8 +166,7 @@ describe('HomePage', () => {
       ['a record that gives no row', [decodeRecord({ id: '30', menu_name: 'Odd', content: '', menu_icon2: 'o.jpg' })]],
     ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
       const { page } = open();
-      resources.respond({ articleList });
-      await flush();
+      await resources.answer(articleList);
       expect(page.loading()).toBe(false);
       expect(page.rows()).toEqual([]);
     });
@@ -175,8 +175,7 @@ describe('HomePage', () => {
   describe('row taps', () => {
     async function shown(params: Record<string, string> = {}) {
       const opened = open(params);
-      resources.respond({ articleList: RECORDS });
-      await flush();
+      await resources.answer(RECORDS);
       const [category, exercise] = opened.page.rows();
       const tap = (row: typeof category) => opened.page.links.open(row.link);
       return { ...opened, category, exercise, tap };

@@ -96,8 +96,7 @@ describe('ListPage search', () => {
     page.prepareSearch();
     await page.searchFor('squat');
     expect(page.shownRows()).toEqual([]);
-    resources.respond({ articleList: RECORDS });
-    await flush();
+    await resources.answer(RECORDS);
     expect(names(page)).toEqual(['Squat']);
   });
 

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
 import { setUpScreens } from '../../testing/screen';
-import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
+import {
+  ANSWER_AND_LANGUAGE_ORDERS,
+  ODD_LANGUAGES,
+  answerLanguage,
+  completeInOrder,
+  titlesWithSuffixes,
+} from '../../testing/languages';
 import { ROW_FIELDS } from '../catalogue/records';
 import { DataService } from '../ui/data.service';
 import { decodeRecord } from '../catalogue/records';
@@ -46,30 +52,28 @@ describe('ListPage', () => {
     'shows only exercise rows, in French, whichever completes first: %s',
     async (order) => {
       const { page } = open();
-      const between = await completeInOrder(
-        order,
-        {
-          records: () => resources.respond({ articleList: RECORDS }),
-          language: () => fakes.store.releaseGet('setLang', 'fr'),
-        },
-        () => names(page),
-      );
-      expect(between).toEqual(order === 'records first' ? ['Bench Press', 'Squat'] : []);
+      const answers = { resources, records: RECORDS, store: fakes.store, language: 'fr' };
+      const rows = await completeInOrder(order, answers, () => names(page));
+      expect(rows).toEqual({
+        between: order === 'records first' ? ['Bench Press', 'Squat'] : [],
+        after: ['Développé couché', 'Squat'],
+      });
       expect(page.loading()).toBe(false);
-      expect(names(page)).toEqual(['Développé couché', 'Squat']);
       expect(page.exname()).toBe('Tous les exercices');
     },
   );
 
-  it.each([
-    ['pt', 'Todos os exercícios', '_pt'],
-    ['ru', 'Все упражнения', '_ru'],
-    ['de', 'Alle Übungen', '_de'],
-    ['fr', 'Tous les exercices', '_fr'],
-    ['es', 'Todos los ejercicios', '_es'],
-    ['it', 'Tutti gli esercizi', '_it'],
-    ['en', 'All Exercises', ''],
-  ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
+  it.each(
+    titlesWithSuffixes({
+      pt: 'Todos os exercícios',
+      ru: 'Все упражнения',
+      de: 'Alle Übungen',
+      fr: 'Tous les exercices',
+      es: 'Todos los ejercicios',
+      it: 'Tutti gli esercizi',
+      en: 'All Exercises',
+    }),
+  )('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
     const { page } = open();
     fakes.store.releaseGet('setLang', stored);
     await flush();
@@ -100,8 +104,7 @@ describe('ListPage', () => {
     ['only a category and an exercise without a second picture', [RECORDS[0], RECORDS[2]]],
   ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
     const { page } = open();
-    resources.respond({ articleList });
-    await flush();
+    await resources.answer(articleList);
     expect(page.loading()).toBe(false);
     expect(page.rows()).toEqual([]);
   });
