@@ -2,14 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { setUpScreens } from '../../testing/screen';
-import {
-  ANSWER_AND_LANGUAGE_ORDERS,
-  ODD_LANGUAGES,
-  answerLanguage,
-  completeInOrder,
-  titlesWithSuffixes,
-} from '../../testing/languages';
+import { itEndsLoadingWithNoRows, itShowsRowsWhicheverCompletesFirst, setUpScreens } from '../../testing/screen';
+import { ODD_LANGUAGES, answerLanguage, titlesWithSuffixes } from '../../testing/languages';
 import { DataService } from '../ui/data.service';
 import { ExerciseRecord, decodeRecord } from '../catalogue/records';
 import { HomePage } from './home.page';
@@ -77,17 +71,18 @@ describe('HomePage', () => {
       expect(page.loading()).toBe(true);
     });
 
-    it.each(ANSWER_AND_LANGUAGE_ORDERS)('shows the localised rows whichever completes first: %s', async (order) => {
-      const { page } = open({ id: '20', name: 'Chest' });
-      const answers = { resources, records: RECORDS, store: fakes.store, language: 'de' };
-      const rows = await completeInOrder(order, answers, () => names(page));
-      expect(rows).toEqual({
-        between: order === 'records first' ? ['Chest', 'Bench Press'] : [],
-        after: ['Brust', 'Bankdrücken'],
-      });
-      expect(page.loading()).toBe(false);
-      expect(page.exname()).toBe('Chest');
-    });
+    itShowsRowsWhicheverCompletesFirst(
+      'shows the localised rows whichever completes first',
+      () => {
+        const { page } = open({ id: '20', name: 'Chest' });
+        return {
+          page,
+          answers: { resources, records: RECORDS, store: fakes.store, language: 'de' },
+          names: () => names(page),
+        };
+      },
+      { recordsOnly: ['Chest', 'Bench Press'], names: ['Brust', 'Bankdrücken'], title: 'Chest' },
+    );
 
     it('publishes nothing when its parameters are handed over again as it is shown again', () => {
       const { page } = open({ id: '20', name: 'Chest' });
@@ -160,16 +155,17 @@ describe('HomePage', () => {
       },
     );
 
-    it.each([
-      ['no records', []],
-      // Neither a category (no content and no second picture) nor an exercise (both).
-      ['a record that gives no row', [decodeRecord({ id: '30', menu_name: 'Odd', content: '', menu_icon2: 'o.jpg' })]],
-    ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
-      const { page } = open();
-      await resources.answer(articleList);
-      expect(page.loading()).toBe(false);
-      expect(page.rows()).toEqual([]);
-    });
+    itEndsLoadingWithNoRows(
+      [
+        ['no records', []],
+        // Neither a category (no content and no second picture) nor an exercise (both).
+        [
+          'a record that gives no row',
+          [decodeRecord({ id: '30', menu_name: 'Odd', content: '', menu_icon2: 'o.jpg' })],
+        ],
+      ],
+      () => ({ page: open().page, resources }),
+    );
   });
 
   describe('row taps', () => {

@@ -1,13 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { setUpScreens } from '../../testing/screen';
-import {
-  ANSWER_AND_LANGUAGE_ORDERS,
-  ODD_LANGUAGES,
-  answerLanguage,
-  completeInOrder,
-  titlesWithSuffixes,
-} from '../../testing/languages';
+import { itEndsLoadingWithNoRows, itShowsRowsWhicheverCompletesFirst, setUpScreens } from '../../testing/screen';
+import { ODD_LANGUAGES, answerLanguage, titlesWithSuffixes } from '../../testing/languages';
 import { ROW_FIELDS } from '../catalogue/records';
 import { DataService } from '../ui/data.service';
 import { decodeRecord } from '../catalogue/records';
@@ -48,19 +42,17 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each(ANSWER_AND_LANGUAGE_ORDERS)(
-    'shows only exercise rows, in French, whichever completes first: %s',
-    async (order) => {
+  itShowsRowsWhicheverCompletesFirst(
+    'shows only exercise rows, in French, whichever completes first',
+    () => {
       const { page } = open();
-      const answers = { resources, records: RECORDS, store: fakes.store, language: 'fr' };
-      const rows = await completeInOrder(order, answers, () => names(page));
-      expect(rows).toEqual({
-        between: order === 'records first' ? ['Bench Press', 'Squat'] : [],
-        after: ['Développé couché', 'Squat'],
-      });
-      expect(page.loading()).toBe(false);
-      expect(page.exname()).toBe('Tous les exercices');
+      return {
+        page,
+        answers: { resources, records: RECORDS, store: fakes.store, language: 'fr' },
+        names: () => names(page),
+      };
     },
+    { recordsOnly: ['Bench Press', 'Squat'], names: ['Développé couché', 'Squat'], title: 'Tous les exercices' },
   );
 
   it.each(
@@ -99,15 +91,13 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each([
-    ['no records', []],
-    ['only a category and an exercise without a second picture', [RECORDS[0], RECORDS[2]]],
-  ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
-    const { page } = open();
-    await resources.answer(articleList);
-    expect(page.loading()).toBe(false);
-    expect(page.rows()).toEqual([]);
-  });
+  itEndsLoadingWithNoRows(
+    [
+      ['no records', []],
+      ['only a category and an exercise without a second picture', [RECORDS[0], RECORDS[2]]],
+    ],
+    () => ({ page: open().page, resources }),
+  );
 
   describe('row taps', () => {
     async function shown() {
