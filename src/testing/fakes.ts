@@ -521,6 +521,12 @@ export class FakeResourceService {
     return this.requests.map((r) => r.url);
   }
 
+  /** Answers the one request with these records and lets the screen's callbacks run. */
+  async answer(articleList: Required<ResourceBody>['articleList']): Promise<void> {
+    this.respond({ articleList });
+    await flush();
+  }
+
   /** Answers as the client does: always with a list of records, for a body without one is a failure. */
   respond(body: Required<ResourceBody>, url = this.only()): void {
     const request = this.pending(url);

@@ -1,4 +1,6 @@
-import { FakeStore, flush } from './fakes';
+import { ResourceBody } from '../app/catalogue/records';
+import { PerLanguage } from '../app/language/language';
+import { FakeResourceService, FakeStore, flush } from './fakes';
 
 /** A stored language that every screen reads as English. */
 export interface OddLanguage {
@@ -32,22 +34,43 @@ export function storeLanguage(store: FakeStore, odd: OddLanguage): void {
 export const ANSWER_AND_LANGUAGE_ORDERS = ['records first', 'language first'] as const;
 
 /**
- * Completes a screen's answer and its language read in that order, the screen's callbacks
- * run after each, and hands back what `seen` finds between the two.
+ * Completes a screen's answer (these records) and its language read (this stored value) in
+ * that order, the screen's callbacks run after each, and hands back what `seen` finds between
+ * the two and after both.
  */
 export async function completeInOrder<T>(
   order: (typeof ANSWER_AND_LANGUAGE_ORDERS)[number],
-  completions: { readonly records: () => void; readonly language: () => void },
+  answers: {
+    readonly resources: FakeResourceService;
+    readonly records: Required<ResourceBody>['articleList'];
+    readonly store: FakeStore;
+    readonly language: string;
+  },
   seen: () => T,
-): Promise<T> {
-  const [first, second] =
-    order === 'records first'
-      ? [completions.records, completions.language]
-      : [completions.language, completions.records];
+): Promise<{ between: T; after: T }> {
+  const records = () => answers.resources.respond({ articleList: answers.records });
+  const language = () => answers.store.releaseGet('setLang', answers.language);
+  const [first, second] = order === 'records first' ? [records, language] : [language, records];
   first();
   await flush();
   const between = seen();
   second();
   await flush();
-  return between;
+  return { between, after: seen() };
+}
+
+/** The suffix of each stored language's fields in the catalogue's records, English's none. */
+const FIELD_SUFFIXES: PerLanguage<string> = {
+  pt: '_pt',
+  ru: '_ru',
+  de: '_de',
+  fr: '_fr',
+  es: '_es',
+  it: '_it',
+  en: '',
+};
+
+/** A screen's title in each stored language as cases of [stored code, title, field suffix]. */
+export function titlesWithSuffixes(titles: PerLanguage<string>): [string, string, string][] {
+  return Object.entries(FIELD_SUFFIXES).map(([code, suffix]) => [code, titles[code as keyof typeof titles], suffix]);
 }

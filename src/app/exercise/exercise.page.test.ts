@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
+import { setUpScreens } from '../../testing/screen';
 import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { SETTINGS } from '../settings';
 import { ALREADY_TAPPED } from '../ui/back-tap-guard';
 import { DataService } from '../ui/data.service';
 import { ExerciseRecord, decodeRecord } from '../catalogue/records';
-import { ResourceService } from '../catalogue/resource.service';
 import { WishlistEntry } from '../wishlist/wishlist';
 import { LATER_TAP_NOTICE, ExercisePage } from './exercise.page';
 import { UNKNOWN_KIND_TEXT } from './narration';
@@ -54,17 +52,13 @@ describe('ExercisePage', () => {
     resources = new FakeResourceService();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
+    // The view is Ionic's and Swiper's and is looked at in the browser; these tests are about the screen's steps.
+    setUpScreens(fakes, ExercisePage, {
+      resources,
       providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
         { provide: ActivatedRoute, useFactory: () => ({ snapshot: { paramMap: convertToParamMap(params) } }) },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
       ],
     });
-    // The view is Ionic's and Swiper's and is looked at in the browser; these tests are about the screen's steps.
-    TestBed.overrideComponent(ExercisePage, { set: { template: '', imports: [] } });
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -133,8 +127,7 @@ describe('ExercisePage', () => {
       const { page } = open();
       answerLanguage(fakes.store, odd);
       fakes.store.releaseGet('soundmute', null);
-      resources.respond({ articleList: [RECORD] });
-      await flush();
+      await resources.answer([RECORD]);
       expect([page.setVoiceLang(), page.setTextLang()]).toEqual(['en-US', '']);
       expect(spoken()).toEqual([[STEPS_EN, 'en-US', 0.8]]);
     });
@@ -359,8 +352,7 @@ describe('ExercisePage', () => {
     it('drops a record that has arrived but waits for the reads', async () => {
       fakes.store.hold();
       const { page, fixture } = open();
-      resources.respond({ articleList: [RECORD] });
-      await flush();
+      await resources.answer([RECORD]);
       fixture.destroy();
       fakes.store.releaseGet('setLang', 'de');
       fakes.store.releaseGet('soundmute', false);

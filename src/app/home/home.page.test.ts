@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
-import { SETTINGS } from '../settings';
+import { itEndsLoadingWithNoRows, itShowsRowsWhicheverCompletesFirst, setUpScreens } from '../../testing/screen';
+import { ODD_LANGUAGES, answerLanguage, titlesWithSuffixes } from '../../testing/languages';
 import { DataService } from '../ui/data.service';
 import { ExerciseRecord, decodeRecord } from '../catalogue/records';
-import { ResourceService } from '../catalogue/resource.service';
 import { HomePage } from './home.page';
 
 const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';
@@ -43,19 +41,15 @@ describe('HomePage', () => {
     resources = new FakeResourceService();
     published = [];
     deliveries = new Subject<ParamMap>();
-    TestBed.configureTestingModule({
+    setUpScreens(fakes, HomePage, {
+      resources,
       providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
         {
           provide: ActivatedRoute,
           useFactory: () => ({ snapshot: { paramMap: convertToParamMap(routeParams) }, paramMap: deliveries }),
         },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
       ],
     });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     // The screen loads its long list's component when first needed.
     await TestBed.compileComponents();
   });
@@ -77,21 +71,18 @@ describe('HomePage', () => {
       expect(page.loading()).toBe(true);
     });
 
-    it.each(ANSWER_AND_LANGUAGE_ORDERS)('shows the localised rows whichever completes first: %s', async (order) => {
-      const { page } = open({ id: '20', name: 'Chest' });
-      const between = await completeInOrder(
-        order,
-        {
-          records: () => resources.respond({ articleList: RECORDS }),
-          language: () => fakes.store.releaseGet('setLang', 'de'),
-        },
-        () => names(page),
-      );
-      expect(between).toEqual(order === 'records first' ? ['Chest', 'Bench Press'] : []);
-      expect(page.loading()).toBe(false);
-      expect(names(page)).toEqual(['Brust', 'Bankdrücken']);
-      expect(page.exname()).toBe('Chest');
-    });
+    itShowsRowsWhicheverCompletesFirst(
+      'shows the localised rows whichever completes first',
+      () => {
+        const { page } = open({ id: '20', name: 'Chest' });
+        return {
+          page,
+          answers: { resources, records: RECORDS, store: fakes.store, language: 'de' },
+          names: () => names(page),
+        };
+      },
+      { recordsOnly: ['Chest', 'Bench Press'], names: ['Brust', 'Bankdrücken'], title: 'Chest' },
+    );
 
     it('publishes nothing when its parameters are handed over again as it is shown again', () => {
       const { page } = open({ id: '20', name: 'Chest' });
@@ -121,8 +112,7 @@ describe('HomePage', () => {
       expect(fakes.store.calls).toEqual([]);
       expect(page.exname()).toBeUndefined();
 
-      resources.respond({ articleList: RECORDS });
-      await flush();
+      await resources.answer(RECORDS);
       expect(names(page)).toEqual(['Chest', 'Bench Press']);
       expect(fakes.store.pending('get', 'setLang')).toBeTruthy();
 
@@ -133,18 +123,19 @@ describe('HomePage', () => {
       expect(published).toEqual(['']);
     });
 
-    it.each([
-      ['pt', 'Musculação', '_pt'],
-      ['ru', 'Тренировка веса', '_ru'],
-      ['de', 'Gewichtstraining', '_de'],
-      ['fr', 'Musculation', '_fr'],
-      ['es', 'Entrenamiento con pesas', '_es'],
-      ['it', 'Allenamento con i pesi', '_it'],
-      ['en', 'Barbellia', ''],
-    ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
+    it.each(
+      titlesWithSuffixes({
+        pt: 'Musculação',
+        ru: 'Тренировка веса',
+        de: 'Gewichtstraining',
+        fr: 'Musculation',
+        es: 'Entrenamiento con pesas',
+        it: 'Allenamento con i pesi',
+        en: 'Barbellia',
+      }),
+    )('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
       const { page } = open();
-      resources.respond({ articleList: [] });
-      await flush();
+      await resources.answer([]);
       fakes.store.releaseGet('setLang', stored);
       await flush();
       expect(page.exname()).toBe(title);
@@ -155,8 +146,7 @@ describe('HomePage', () => {
       'with $name shows the English names, titled in English unless the read failed',
       async (odd) => {
         const { page } = open();
-        resources.respond({ articleList: RECORDS });
-        await flush();
+        await resources.answer(RECORDS);
         answerLanguage(fakes.store, odd);
         await flush();
         expect(names(page)).toEqual(['Chest', 'Bench Press']);
@@ -165,24 +155,23 @@ describe('HomePage', () => {
       },
     );
 
-    it.each([
-      ['no records', []],
-      // Neither a category (no content and no second picture) nor an exercise (both).
-      ['a record that gives no row', [decodeRecord({ id: '30', menu_name: 'Odd', content: '', menu_icon2: 'o.jpg' })]],
-    ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
-      const { page } = open();
-      resources.respond({ articleList });
-      await flush();
-      expect(page.loading()).toBe(false);
-      expect(page.rows()).toEqual([]);
-    });
+    itEndsLoadingWithNoRows(
+      [
+        ['no records', []],
+        // Neither a category (no content and no second picture) nor an exercise (both).
+        [
+          'a record that gives no row',
+          [decodeRecord({ id: '30', menu_name: 'Odd', content: '', menu_icon2: 'o.jpg' })],
+        ],
+      ],
+      () => ({ page: open().page, resources }),
+    );
   });
 
   describe('row taps', () => {
     async function shown(params: Record<string, string> = {}) {
       const opened = open(params);
-      resources.respond({ articleList: RECORDS });
-      await flush();
+      await resources.answer(RECORDS);
       const [category, exercise] = opened.page.rows();
       const tap = (row: typeof category) => opened.page.links.open(row.link);
       return { ...opened, category, exercise, tap };

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { SETTINGS } from '../settings';
+import { setUpScreens } from '../../testing/screen';
 import { LANGUAGES } from '../language/language';
 import { decodeRecord } from '../catalogue/records';
-import { ResourceService } from '../catalogue/resource.service';
 import { SEARCH_TEXTS } from './list-search';
 import { ListPage } from './list.page';
 
@@ -23,15 +20,7 @@ describe('ListPage search', () => {
 
   /** The screen without its view, its answer not yet in. */
   function created(): ListPage {
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
-      ],
-    });
-    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
+    setUpScreens(fakes, ListPage, { resources });
     return TestBed.createComponent(ListPage).componentInstance;
   }
 
@@ -107,8 +96,7 @@ describe('ListPage search', () => {
     page.prepareSearch();
     await page.searchFor('squat');
     expect(page.shownRows()).toEqual([]);
-    resources.respond({ articleList: RECORDS });
-    await flush();
+    await resources.answer(RECORDS);
     expect(names(page)).toEqual(['Squat']);
   });
 

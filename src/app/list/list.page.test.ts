@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { ANSWER_AND_LANGUAGE_ORDERS, ODD_LANGUAGES, answerLanguage, completeInOrder } from '../../testing/languages';
-import { SETTINGS } from '../settings';
+import { itEndsLoadingWithNoRows, itShowsRowsWhicheverCompletesFirst, setUpScreens } from '../../testing/screen';
+import { ODD_LANGUAGES, answerLanguage, titlesWithSuffixes } from '../../testing/languages';
 import { ROW_FIELDS } from '../catalogue/records';
 import { DataService } from '../ui/data.service';
 import { decodeRecord } from '../catalogue/records';
-import { ResourceService } from '../catalogue/resource.service';
 import { ListPage } from './list.page';
 
 const RECORDS = [
@@ -22,15 +19,7 @@ describe('ListPage', () => {
   let resources: FakeResourceService;
 
   function open() {
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: ResourceService, useValue: resources },
-        { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS },
-      ],
-    });
-    TestBed.overrideComponent(ListPage, { set: { template: '', imports: [] } });
+    setUpScreens(fakes, ListPage, { resources });
     const fixture = TestBed.createComponent(ListPage);
     return { page: fixture.componentInstance, fixture };
   }
@@ -53,34 +42,30 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each(ANSWER_AND_LANGUAGE_ORDERS)(
-    'shows only exercise rows, in French, whichever completes first: %s',
-    async (order) => {
+  itShowsRowsWhicheverCompletesFirst(
+    'shows only exercise rows, in French, whichever completes first',
+    () => {
       const { page } = open();
-      const between = await completeInOrder(
-        order,
-        {
-          records: () => resources.respond({ articleList: RECORDS }),
-          language: () => fakes.store.releaseGet('setLang', 'fr'),
-        },
-        () => names(page),
-      );
-      expect(between).toEqual(order === 'records first' ? ['Bench Press', 'Squat'] : []);
-      expect(page.loading()).toBe(false);
-      expect(names(page)).toEqual(['Développé couché', 'Squat']);
-      expect(page.exname()).toBe('Tous les exercices');
+      return {
+        page,
+        answers: { resources, records: RECORDS, store: fakes.store, language: 'fr' },
+        names: () => names(page),
+      };
     },
+    { recordsOnly: ['Bench Press', 'Squat'], names: ['Développé couché', 'Squat'], title: 'Tous les exercices' },
   );
 
-  it.each([
-    ['pt', 'Todos os exercícios', '_pt'],
-    ['ru', 'Все упражнения', '_ru'],
-    ['de', 'Alle Übungen', '_de'],
-    ['fr', 'Tous les exercices', '_fr'],
-    ['es', 'Todos los ejercicios', '_es'],
-    ['it', 'Tutti gli esercizi', '_it'],
-    ['en', 'All Exercises', ''],
-  ])('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
+  it.each(
+    titlesWithSuffixes({
+      pt: 'Todos os exercícios',
+      ru: 'Все упражнения',
+      de: 'Alle Übungen',
+      fr: 'Tous les exercices',
+      es: 'Todos los ejercicios',
+      it: 'Tutti gli esercizi',
+      en: 'All Exercises',
+    }),
+  )('stored %j: title %j, suffix %j', async (stored, title, suffix) => {
     const { page } = open();
     fakes.store.releaseGet('setLang', stored);
     await flush();
@@ -106,16 +91,13 @@ describe('ListPage', () => {
     expect(page.loading()).toBe(true);
   });
 
-  it.each([
-    ['no records', []],
-    ['only a category and an exercise without a second picture', [RECORDS[0], RECORDS[2]]],
-  ])('ends loading with no rows for an answer of %s', async (_, articleList) => {
-    const { page } = open();
-    resources.respond({ articleList });
-    await flush();
-    expect(page.loading()).toBe(false);
-    expect(page.rows()).toEqual([]);
-  });
+  itEndsLoadingWithNoRows(
+    [
+      ['no records', []],
+      ['only a category and an exercise without a second picture', [RECORDS[0], RECORDS[2]]],
+    ],
+    () => ({ page: open().page, resources }),
+  );
 
   describe('row taps', () => {
     async function shown() {

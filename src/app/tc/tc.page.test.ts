@@ -1,9 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { createFakes, flush } from '../../testing/fakes';
+import { setUpScreens } from '../../testing/screen';
 import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { SETTINGS } from '../settings';
 import { registerIcons } from '../frame/icons';
 import { TcPage } from './tc.page';
 
@@ -13,13 +12,7 @@ describe('TcPage', () => {
 
   function open(siteBaseUrl = SETTINGS_FOR_TESTS.siteBaseUrl): TcPage {
     fakes.store.hold();
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        provideRouter([]),
-        { provide: SETTINGS, useValue: { ...SETTINGS_FOR_TESTS, siteBaseUrl } },
-      ],
-    });
+    setUpScreens(fakes, TcPage, { settings: { ...SETTINGS_FOR_TESTS, siteBaseUrl }, withView: true });
     fixture = TestBed.createComponent(TcPage);
     return fixture.componentInstance;
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ODD_LANGUAGES, storeLanguage } from '../../testing/languages';
 import { createFakes, flush } from '../../testing/fakes';
+import { setUpScreens } from '../../testing/screen';
 import { ALREADY_TAPPED } from '../ui/back-tap-guard';
 import { WishlistEntry } from './wishlist';
 import { WishlistPage } from './wishlist.page';
@@ -15,9 +15,7 @@ describe('WishlistPage', () => {
 
   beforeEach(() => {
     fakes = createFakes();
-    TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([])] });
-    // The view is Ionic's and is looked at in the browser; these tests are about the screen's steps.
-    TestBed.overrideComponent(WishlistPage, { set: { template: '', imports: [] } });
+    setUpScreens(fakes, WishlistPage);
   });
 
   const create = () => TestBed.createComponent(WishlistPage).componentInstance;

@@ -1,12 +1,12 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { defer, of } from 'rxjs';
 import { FakeResourceService, StoreCall, createFakes, flush } from '../../testing/fakes';
+import { setUpScreens } from '../../testing/screen';
 import { seededRandom } from '../../testing/random';
 import { ExercisePage } from '../exercise/exercise.page';
 import { WishlistPage } from './wishlist.page';
-import { ResourceService } from '../catalogue/resource.service';
 import { WishlistEntry, WishlistStore, decodeWishlist, hasEntry } from './wishlist';
 import { injectWishlistHeart } from '../exercise/wishlist-heart';
 
@@ -64,11 +64,9 @@ async function runSequence(seed: number, steps: number): Promise<void> {
   // Each exercise screen takes the parameters current when it is created.
   let route = { id: '', name: '' };
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
+  setUpScreens(fakes, [WishlistPage, ExercisePage], {
+    resources,
     providers: [
-      ...fakes.providers,
-      provideRouter([]),
-      { provide: ResourceService, useValue: resources },
       {
         provide: ActivatedRoute,
         useValue: {
@@ -80,8 +78,6 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       },
     ],
   });
-  for (const page of [WishlistPage, ExercisePage])
-    TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
   const wishlist = TestBed.inject(WishlistStore);
 
   // What was stored before the run: entries, now and then two sharing an id, a numeric id, junk.

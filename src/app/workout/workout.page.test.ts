@@ -1,9 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { createFakes, flush } from '../../testing/fakes';
+import { setUpScreens } from '../../testing/screen';
 import { ODD_LANGUAGES, answerLanguage } from '../../testing/languages';
-import { SETTINGS_FOR_TESTS } from '../../testing/settings';
-import { SETTINGS } from '../settings';
 import { WorkoutPage } from './workout.page';
 
 describe('WorkoutPage', () => {
@@ -12,10 +10,7 @@ describe('WorkoutPage', () => {
 
   function open(): WorkoutPage {
     fakes.store.hold();
-    TestBed.configureTestingModule({
-      providers: [...fakes.providers, provideRouter([]), { provide: SETTINGS, useValue: SETTINGS_FOR_TESTS }],
-    });
-    TestBed.overrideComponent(WorkoutPage, { set: { template: '', imports: [] } });
+    setUpScreens(fakes, WorkoutPage);
     fixture = TestBed.createComponent(WorkoutPage);
     return fixture.componentInstance;
   }
