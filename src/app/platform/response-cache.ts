@@ -32,26 +32,62 @@ interface Row {
   expires: number;
 }
 
-/** A row waiting for the next write, and its caller's promise. */
-interface Waiting {
-  readonly row: Row;
-  resolve(): void;
-  reject(error: unknown): void;
+/**
+ * Work asked for while a run of it is under way waits for the next run, which takes all of it
+ * together: one transaction for many reads or many writes. A single ask waits for nothing.
+ * A run that fails fails every ask it took.
+ */
+class Grouped<T, R> {
+  private waiting: { item: T; resolve(result: R): void; reject(error: unknown): void }[] = [];
+  private running = false;
+
+  constructor(private readonly run: (items: readonly T[]) => Promise<readonly R[]>) {}
+
+  add(item: T): Promise<R> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ item, resolve, reject });
+      if (!this.running) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.waiting.length) {
+      const batch = this.waiting;
+      this.waiting = [];
+      try {
+        const results = await this.run(batch.map(({ item }) => item));
+        batch.forEach((asked, i) => asked.resolve(results[i]!));
+      } catch (error) {
+        for (const asked of batch) asked.reject(error);
+      }
+    }
+    this.running = false;
+  }
 }
 
 export class IndexedDbResponseCache extends ResponseCache {
   private defaultTtlSeconds = 0;
   private database?: Promise<IDBPDatabase | undefined>;
-  /**
-   * The rows put while a write is under way: they go together in the next one. Thousands of
-   * answers kept for offline would otherwise make a transaction each; a single put waits for
-   * nothing.
-   */
-  private waiting: Waiting[] = [];
-  private writing = false;
-  /** Likewise the keys asked for while a read is under way. */
-  private asked: { key: string; resolve(row: Row | undefined): void; reject(error: unknown): void }[] = [];
-  private reading = false;
+  /** Thousands of answers kept for offline would otherwise make a transaction each. */
+  private readonly reads = new Grouped<string, Row | undefined>(async (keys) => {
+    const store = (await this.opened()).transaction(STORE).store;
+    return Promise.all(keys.map((key) => store.get(key) as Promise<Row | undefined>));
+  });
+  private readonly writes = new Grouped<Row, void>(async (rows) => {
+    const tx = (await this.opened()).transaction(STORE, 'readwrite');
+    const done = tx.done;
+    try {
+      // The transaction's outcome is the batch's: a refused row (a full device) aborts them all.
+      for (const row of rows) tx.store.put(row).catch(() => undefined);
+    } catch (error) {
+      done.catch(() => undefined);
+      tx.abort();
+      throw error;
+    }
+    await done;
+    return [];
+  });
 
   setDefaultTtl(seconds: number): void {
     this.defaultTtlSeconds = seconds;
@@ -62,33 +98,12 @@ export class IndexedDbResponseCache extends ResponseCache {
 
   async get(key: string): Promise<CachedResponse | undefined> {
     try {
-      const db = await this.open();
-      if (!db) return undefined;
-      const row = await new Promise<Row | undefined>((resolve, reject) => {
-        this.asked.push({ key: prefixed(key), resolve, reject });
-        if (!this.reading) void this.read(db);
-      });
+      if (!(await this.open())) return undefined;
+      const row = await this.reads.add(prefixed(key));
       return row && { value: row.value, expires: row.expires };
     } catch {
       return undefined;
     }
-  }
-
-  /** Reads the asked keys in one transaction, and then those asked meanwhile. */
-  private async read(db: IDBPDatabase): Promise<void> {
-    this.reading = true;
-    while (this.asked.length) {
-      const batch = this.asked;
-      this.asked = [];
-      try {
-        const store = db.transaction(STORE).store;
-        const rows = await Promise.all(batch.map(({ key }) => store.get(key) as Promise<Row | undefined>));
-        batch.forEach((asked, i) => asked.resolve(rows[i]));
-      } catch (error) {
-        for (const asked of batch) asked.reject(error);
-      }
-    }
-    this.reading = false;
   }
 
   async set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
@@ -101,39 +116,15 @@ export class IndexedDbResponseCache extends ResponseCache {
 
   override async put(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
     const ttl = ttlSeconds ?? this.defaultTtlSeconds;
-    const db = await this.open();
-    if (!db) throw new Error('no response cache on this device');
-    const row: Row = { key: prefixed(key), value, expires: Date.now() + ttl * 1000 };
-    return new Promise((resolve, reject) => {
-      this.waiting.push({ row, resolve, reject });
-      if (!this.writing) void this.write(db);
-    });
+    if (!(await this.open())) throw new Error('no response cache on this device');
+    await this.writes.add({ key: prefixed(key), value, expires: Date.now() + ttl * 1000 });
   }
 
-  /** Writes the waiting rows, all or none in one transaction, and then those put meanwhile. */
-  private async write(db: IDBPDatabase): Promise<void> {
-    this.writing = true;
-    while (this.waiting.length) {
-      const batch = this.waiting;
-      this.waiting = [];
-      try {
-        const tx = db.transaction(STORE, 'readwrite');
-        const done = tx.done;
-        try {
-          // The transaction's outcome is the batch's: a refused row (a full device) aborts them all.
-          for (const { row } of batch) tx.store.put(row).catch(() => undefined);
-        } catch (error) {
-          done.catch(() => undefined);
-          tx.abort();
-          throw error;
-        }
-        await done;
-        for (const waiting of batch) waiting.resolve();
-      } catch (error) {
-        for (const waiting of batch) waiting.reject(error);
-      }
-    }
-    this.writing = false;
+  /** The database, once a caller has found that there is one. */
+  private async opened(): Promise<IDBPDatabase> {
+    const db = await this.open();
+    if (!db) throw new Error('no response cache on this device');
+    return db;
   }
 
   private open(): Promise<IDBPDatabase | undefined> {
