@@ -207,10 +207,9 @@ export class RowHeights {
   readonly width = signal({ listPx: 0, rowsPx: 0 });
 
   constructor() {
-    effect(() => {
-      this.strategy.setBuffer(this.bufferPx());
-      this.strategy.setHeights(this.appRowHeights());
-    });
+    // Apart, so that a new buffer does not lay out every row's offset again.
+    effect(() => this.strategy.setBuffer(this.bufferPx()));
+    effect(() => this.strategy.setHeights(this.appRowHeights()));
     const element: HTMLElement = inject(ElementRef).nativeElement;
     const view = element.ownerDocument.defaultView;
     if (!view?.ResizeObserver) return;
