@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { LanguagePreference } from '../language/language-preference';
+import { LanguagePreference } from './language-preference';
 import { ScreenLanguage } from './screen-language';
 import { injectWhenShown } from '../ui/when-shown';
 
