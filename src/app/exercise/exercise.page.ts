@@ -17,8 +17,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -40,12 +38,12 @@ import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
 import { nodeUrl } from '../catalogue/catalogue-urls';
 import { Picture } from '../ui/picture';
 import { ScreenLanguage } from '../language/screen-language';
-import { injectLanguageRead } from '../language/stored-language';
 import { injectWhenShown } from '../ui/when-shown';
 import { WishlistEntry, hasEntry, injectNotSavedNotice } from '../wishlist/wishlist';
 import { injectWishlistHeart } from './wishlist-heart';
 import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
 import { SlideShow } from './slide-show';
+import { PullToAskAgain } from '../ui/pull-to-ask-again';
 
 // The slide show's custom elements, defined once when the screen is first loaded: the element
 // without Swiper's bundle, which takes only the modules the slide show names (./slide-show.ts).
@@ -88,6 +86,7 @@ export interface TextCard {
 @Component({
   selector: 'app-exercise',
   imports: [
+    PullToAskAgain,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -101,8 +100,6 @@ export interface TextCard {
     IonIcon,
     BackControl,
     BusyIndicator,
-    IonRefresher,
-    IonRefresherContent,
     LetterCasePipe,
     ServiceMarkupPipe,
     Picture,
@@ -124,7 +121,6 @@ export class ExercisePage {
   private readonly settings = inject(SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenShown = injectWhenShown();
-  private readonly readLanguage = injectLanguageRead();
   private readonly language = inject(ScreenLanguage);
   protected readonly names = this.language.names;
 
@@ -222,7 +218,7 @@ export class ExercisePage {
 
     this.data.currentMessage.pipe(takeUntilDestroyed()).subscribe((title) => this.parentExercise.set(title));
     void this.narrator.silence();
-    const languageRead = this.readLanguage();
+    const languageRead = this.language.read();
 
     // Ionic's outlet hands the parameters over only after creation; the snapshot has them at once.
     const params = this.route.snapshot.paramMap;

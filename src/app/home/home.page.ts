@@ -1,18 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
 import { SETTINGS } from '../settings';
-import { BackControl } from '../ui/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../ui/back-tap-guard';
 import { BusyIndicator } from '../ui/busy-indicator';
 import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
@@ -26,8 +18,9 @@ import { ExerciseRecord } from '../catalogue/records';
 import { nodeUrl, rootCategoryUrl } from '../catalogue/catalogue-urls';
 import { injectRowLinks } from '../ui/row-links';
 import { ScreenLanguage } from '../language/screen-language';
-import { injectLanguageRead } from '../language/stored-language';
 import { HomeRows } from './home-rows';
+import { ScreenHeader } from '../ui/screen-header';
+import { PullToAskAgain } from '../ui/pull-to-ask-again';
 
 /**
  * A category with more rows than this draws them through a virtual list, loaded when first
@@ -50,17 +43,11 @@ export const ROOT_TITLES: PerLanguage<string> = {
 @Component({
   selector: 'app-home',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PullToAskAgain,
+    ScreenHeader,
     IonContent,
     BusyIndicator,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
-    BackControl,
     CatalogueItem,
     HomeRows,
     LetterCasePipe,
@@ -76,7 +63,6 @@ export class HomePage {
   private readonly route = inject(ActivatedRoute);
   private readonly narrator = inject(Narrator);
   private readonly settings = inject(SETTINGS);
-  private readonly readLanguage = injectLanguageRead();
   private readonly language = inject(ScreenLanguage);
   protected readonly names = this.language.names;
 
@@ -137,12 +123,12 @@ export class HomePage {
 
   /** Root screen: its language, which gives the rows' suffix, and the root title. */
   getLangValues(): void {
-    this.readLanguage((stored) => this.exname.set(textsFor(ROOT_TITLES, stored)));
+    this.language.read((stored) => this.exname.set(textsFor(ROOT_TITLES, stored)));
   }
 
   /** Category screen: its language only; the title stays the route's name. */
   getLangOnlyValues(): void {
-    this.readLanguage();
+    this.language.read();
   }
 
   /** Coming back from the screen a row opened: its rows open again. */

@@ -1,9 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createFakes, flush } from '../../testing/fakes';
 import { BusyIndicator } from '../ui/busy-indicator';
 import { ScreenLanguage } from './screen-language';
-import { injectLanguageRead } from './stored-language';
 
 /** A screen as the app's screens are made: its own language, its read, a shared control. */
 @Component({
@@ -14,7 +13,7 @@ import { injectLanguageRead } from './stored-language';
 })
 class SomeScreen {
   constructor() {
-    injectLanguageRead()(() => undefined);
+    void inject(ScreenLanguage).read(() => undefined);
   }
 }
 

@@ -1,5 +1,7 @@
 import { ElementRef, Injectable, computed, inject, signal } from '@angular/core';
+import { injectWhenShown } from '../ui/when-shown';
 import { PerLanguage, languageFor } from './language';
+import { LanguagePreference } from './language-preference';
 
 /** The names that the app gives its own controls and pictures, beyond the texts they show. */
 export interface AccessibleNames {
@@ -156,12 +158,30 @@ export class ScreenLanguage {
   readonly code = computed(() => this.entry().code);
   readonly names = computed(() => ACCESSIBLE_NAMES[this.code()]);
 
+  private readonly preference = inject(LanguagePreference);
+  private readonly whenShown = injectWhenShown();
+
   constructor() {
     this.host?.setAttribute('lang', 'en');
   }
 
+  /**
+   * The screen's stored-language read, started when the screen asks for it: the stored text
+   * becomes the screen's language and reaches `then`, if given, while the screen exists, and a
+   * failed read changes nothing. The read itself is handed back for a screen that waits for it
+   * to settle either way.
+   */
+  read(then?: (stored: string) => void): Promise<unknown> {
+    const read = this.preference.read();
+    this.whenShown(read, (stored) => {
+      this.take(stored);
+      then?.(stored);
+    });
+    return read;
+  }
+
   /** Takes the stored text, looked up by the language table's one rule. */
-  take(stored: string): void {
+  private take(stored: string): void {
     this.stored.set(stored);
     this.host?.setAttribute('lang', this.code());
   }

@@ -14,14 +14,9 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../settings';
 import { AFTER_NEXT_PAINT } from '../ui/after-paint';
-import { BackControl } from '../ui/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../ui/back-tap-guard';
 import { BusyIndicator } from '../ui/busy-indicator';
 import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
@@ -37,10 +32,11 @@ import { injectRowLinks } from '../ui/row-links';
 import { BufferPx, RowHeights } from '../ui/row-offsets';
 import { RowRule, TextSize, rowLayout, rowSizeFor } from '../ui/text-size';
 import { ScreenLanguage } from '../language/screen-language';
-import { injectLanguageRead } from '../language/stored-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
 import { KEEP_OFFLINE_TITLE } from './keep-offline-title';
 import { SEARCH_TEXTS, SearchStatus } from './list-search';
+import { ScreenHeader } from '../ui/screen-header';
+import { PullToAskAgain } from '../ui/pull-to-ask-again';
 
 /** The screen's title in each language. */
 export const LIST_TITLES: PerLanguage<string> = {
@@ -72,19 +68,16 @@ const ON_SCREEN_PX: BufferPx = { min: 0, max: 0 };
 @Component({
   selector: 'app-list',
   imports: [
-    IonHeader,
+    PullToAskAgain,
+    ScreenHeader,
     IonToolbar,
     IonButtons,
     IonButton,
-    IonTitle,
     IonContent,
     BusyIndicator,
-    IonRefresher,
-    IonRefresherContent,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     RowHeights,
-    BackControl,
     CatalogueItem,
     LetterCasePipe,
     ExerciseSearchbar,
@@ -105,7 +98,6 @@ const ON_SCREEN_PX: BufferPx = { min: 0, max: 0 };
 export class ListPage {
   private readonly data = inject(DataService);
   private readonly settings = inject(SETTINGS);
-  private readonly readLanguage = injectLanguageRead();
 
   readonly barbelliaUrl = allExercisesUrl(this.settings);
   readonly exname = signal(LIST_TITLES.en);
@@ -188,7 +180,7 @@ export class ListPage {
       onCleanup(() => keys?.unsubscribe());
     });
     this.getAllBarbelliaExercises();
-    this.readLanguage((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
+    this.screenLanguage.read((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
   }
 
   getAllBarbelliaExercises(): void {

@@ -24,7 +24,6 @@ import { injectRowLinks } from '../ui/row-links';
 import { RowRule, TextSize, rowSizeFor } from '../ui/text-size';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../platform/stored-keys';
 import { AccessibleNames, ScreenLanguage } from '../language/screen-language';
-import { injectLanguageRead } from '../language/stored-language';
 import { injectWhenShown } from '../ui/when-shown';
 import { WishlistEntry, WishlistStore, injectNotSavedNotice } from './wishlist';
 import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, UNNAMED_ENTRY, WISHLIST_TEXTS } from './wishlist-texts';
@@ -111,7 +110,6 @@ export class WishlistPage implements ViewWillEnter {
   private readonly wishlistStore = inject(WishlistStore);
   private readonly notices = inject(Notices);
   private readonly settings = inject(SETTINGS);
-  private readonly readLanguage = injectLanguageRead();
   private readonly language = inject(ScreenLanguage);
   protected readonly names = this.language.names;
   private readonly whenShown = injectWhenShown();
@@ -140,7 +138,7 @@ export class WishlistPage implements ViewWillEnter {
 
   constructor() {
     this.readWishlistStart();
-    this.readLanguage((value) => {
+    this.language.read((value) => {
       const texts = textsFor(WISHLIST_TEXTS, value);
       this.exname.set(texts.exname);
       this.wmsg.set(texts.wmsg);

@@ -1,26 +1,21 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { SETTINGS } from '../settings';
-import { BackControl } from '../ui/back-control';
 import { injectBackTapGuard } from '../ui/back-tap-guard';
 import { textsFor } from '../language/language';
 import { ScreenLanguage } from '../language/screen-language';
-import { injectLanguageRead } from '../language/stored-language';
 import { INFO_SCREEN_NOTICES, WORKOUTS, WORKOUT_STYLE, WORKOUT_TITLES } from './workout-texts';
+import { ScreenHeader } from '../ui/screen-header';
 
 /** Four home workouts, each a web page of the maker's site opened in the in-app browser. */
 @Component({
   selector: 'app-workout',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonItem, IonIcon, IonLabel, BackControl],
+  imports: [ScreenHeader, IonContent, IonCard, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ScreenLanguage],
   templateUrl: './workout.page.html',
@@ -29,7 +24,7 @@ import { INFO_SCREEN_NOTICES, WORKOUTS, WORKOUT_STYLE, WORKOUT_TITLES } from './
 export class WorkoutPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(SETTINGS);
-  private readonly readLanguage = injectLanguageRead();
+  private readonly language = inject(ScreenLanguage);
 
   readonly exname = signal<string | undefined>(undefined);
   readonly loading = signal(true);
@@ -37,7 +32,7 @@ export class WorkoutPage implements OnInit {
   protected readonly cards = WORKOUTS.map((workout) => ({ ...workout, url: this.settings.siteBaseUrl + workout.path }));
 
   constructor() {
-    this.readLanguage((stored) => this.exname.set(textsFor(WORKOUT_TITLES, stored)));
+    this.language.read((stored) => this.exname.set(textsFor(WORKOUT_TITLES, stored)));
   }
 
   ngOnInit(): void {
