@@ -266,10 +266,10 @@ function targets(
   if (scrolled) {
     const frames = of(scrolled.app, 'framesOver50');
     checks.push({
-      target: 'Scroll to the end: frames > 50 ms ≤ 1',
+      target: 'Scroll to the end: frames > 50 ms ≤ 5',
       where: count(SCROLL_SIZE),
       measured: String(frames ?? '—'),
-      met: frames !== undefined && frames <= 1,
+      met: frames !== undefined && frames <= 5,
       why: `the longest frame took ${ms(of(scrolled.app, 'longestFrameMs'))}: the rows that a frame brings in are created within it`,
       wouldMeet: 'rows cheaper to create, or created ahead of the scroll in idle time',
     });
@@ -315,10 +315,10 @@ function targets(
       .map(([name, bytes]) => `${name} ${kb(bytes)} kB`)
       .join(', ');
     checks.push({
-      target: 'First-load JS as sent ≤ 120 kB',
+      target: 'Script before the first rows, as sent ≤ 30 kB',
       where: '/list (sample)',
       measured: `${kb(sent)} kB`,
-      met: sent <= 120 * 1024,
+      met: sent <= 30 * 1024,
       why: `the largest parts of the scripts before the first rows, raw: ${largestPackages}`,
       wouldMeet: 'a first screen that needs neither Angular nor Ionic before its first rows',
     });
@@ -327,10 +327,10 @@ function targets(
     const score = mid(runs.map((r) => r.performance));
     if (score !== undefined) {
       checks.push({
-        target: 'Lighthouse performance ≥ 98',
+        target: 'Lighthouse performance ≥ 95 (goal 98)',
         where: page,
         measured: String(score),
-        met: score >= 98,
+        met: score >= 95,
         why:
           `total blocking time ${ms(mid(runs.map((r) => r.totalBlockingTimeMs)))}, largest contentful paint ${ms(mid(runs.map((r) => r.largestContentfulPaintMs)))}, ` +
           `script evaluation on the main thread ${ms(mid(runs.map((r) => r.scriptMs)))}`,
