@@ -1,3 +1,4 @@
+import { FIRST_RETRY_MS } from '../src/app/catalogue/retry-delays';
 import { Catalogue } from './helpers/catalogue';
 import { expect, test } from './helpers/app';
 
@@ -35,5 +36,30 @@ test.describe('without a network', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(new Catalogue(app).row('Push-up')).toBeVisible();
     await expect(app.screen().getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a screen never seen asks again at once when pulled down, sooner than it would by itself', async ({
+    app,
+    page,
+  }) => {
+    const asked: number[] = [];
+    await page.route(/\/Exercise\/.*\/mid\/120$/, (route) => {
+      asked.push(Date.now());
+      return route.abort('internetdisconnected');
+    });
+    await app.open('/home/120/Back');
+    // After a second failure the screen would wait twice the first delay before asking again.
+    await expect.poll(() => asked.length).toBe(2);
+    const content = await app.screen().locator('ion-content').boundingBox();
+    if (!content) throw new Error('the screen has no content');
+    await page.mouse.move(content.x + content.width / 2, content.y + 10);
+    await page.mouse.down();
+    for (let y = 10; y <= 360; y += 10) await page.mouse.move(content.x + content.width / 2, content.y + y);
+    await page.mouse.up();
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked[2] - asked[1]).toBeLessThan(2 * FIRST_RETRY_MS);
+    // The gesture's spinner ends with the failure; the screen's own stays.
+    await expect(app.screen().locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(app.screen().getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   });
 });

@@ -5,10 +5,9 @@ import { Connectivity } from '../platform/connectivity';
 import { AppPlatform } from '../platform/platform';
 import { ResourceBody } from './records';
 import { ResourceService } from './resource.service';
+import { retryDelayMs } from './retry-delays';
 
-/** How long a screen waits before it asks again by itself, after its first failure and at most. */
-export const FIRST_RETRY_MS = 3_000;
-export const LONGEST_RETRY_MS = 60_000;
+export { FIRST_RETRY_MS, LONGEST_RETRY_MS } from './retry-delays';
 
 /** A pull-to-refresh gesture's spinner, ended once the answer or the failure is in. */
 interface RefreshGesture {
@@ -62,11 +61,6 @@ export class CatalogueRequests {
   private endGestures(): void {
     for (const gesture of this.gestures.splice(0)) gesture.complete();
   }
-}
-
-/** The wait before asking again after this many failures in a row. */
-function retryDelayMs(failures: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
 }
 
 /** Catalogue requests for the calling screen; call it in the screen's injection context. */
