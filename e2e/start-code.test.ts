@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
+import { ExerciseScreen } from './helpers/exercise';
 import { E2E_APP_DIR } from './helpers/ports';
 
 /** The bundler's record of the build (scripts/build.sh): the sources in each file. */
@@ -12,7 +13,11 @@ const outputs = (
 ).outputs;
 
 /** Code that no first screen uses: it is loaded when first needed. */
-const ON_DEMAND = [/@ionic\/core\/components\/ion-(modal|popover|action-sheet|alert|toast|loading|select)\.js$/];
+const ON_DEMAND = [
+  /@ionic\/core\/components\/ion-(modal|popover|action-sheet|alert|toast|loading|select)\.js$/,
+  /node_modules\/swiper\//,
+  /node_modules\/dompurify\//,
+];
 
 function onDemandSources(scripts: Iterable<string>): string[] {
   return [...scripts].flatMap((url) =>
@@ -27,7 +32,10 @@ test.describe("the app's start", () => {
     { screen: 'all-exercises', address: '/list', row: 'Push-up' },
     { screen: 'root home', address: '/home', row: 'Chest' },
   ]) {
-    test(`shows the ${screen} screen's rows without the code of dialogs`, async ({ app, page }) => {
+    test(`shows the ${screen} screen's rows without the code of dialogs, the slide show or the markup cleaner`, async ({
+      app,
+      page,
+    }) => {
       const scripts = new Set<string>();
       page.on('response', (response) => {
         if (response.url().endsWith('.js')) scripts.add(response.url());
@@ -38,4 +46,18 @@ test.describe("the app's start", () => {
       expect(app.errors).toEqual([]);
     });
   }
+
+  test('an exercise opened first shows its step pictures in the slide show and its cleaned texts', async ({ app }) => {
+    await app.open('/exercise/1102/Push-up');
+    const exercise = new ExerciseScreen(app);
+    await expect(exercise.pagerDots()).toHaveCount(4);
+    await expect(exercise.stepTexts().first()).toHaveText(
+      'Place your hands on the floor a little wider than your shoulders.',
+    );
+    await expect(exercise.card('Tips').getByRole('listitem')).toHaveText([
+      'Tighten your belly and glutes',
+      'Keep your head in line with your back',
+    ]);
+    expect(app.errors).toEqual([]);
+  });
 });

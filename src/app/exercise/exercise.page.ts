@@ -22,7 +22,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
 import { AppPlatform } from '../platform/platform';
@@ -46,10 +45,6 @@ import { WishlistEntry, hasEntry, injectNotSavedNotice } from '../wishlist/wishl
 import { injectWishlistHeart } from './wishlist-heart';
 import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
 import { SlideShow } from './slide-show';
-
-// The slide show's custom elements, defined once when the screen is first loaded: the element
-// without Swiper's bundle, which takes only the modules the slide show names (./slide-show.ts).
-register();
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
@@ -229,6 +224,8 @@ export class ExercisePage {
     this.id.set(params.get('id') ?? undefined);
     this.exname.set(params.get('name') ?? undefined);
     this.requestRecord(Promise.allSettled([languageRead, this.narration.readFlag()]));
+    // The deferred parts' code loads beside the answer rather than after it: shown as the answer comes.
+    for (const load of [() => import('./slide-show'), () => import('./service-markup.pipe')]) load().catch(() => undefined);
     this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
   }
 
