@@ -65,6 +65,9 @@ export const SLIDE_OPTIONS: SwiperOptions = {
   keyboard: { enabled: false, pageUpDown: false },
 };
 
+/** The code of the screen's deferred parts: the slide show and the markup cleaner (Swiper, DOMPurify). */
+const DEFERRED_PARTS = [() => import('./slide-show'), () => import('./service-markup.pipe')];
+
 const PICTURES = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
 
 export interface Slide {
@@ -224,8 +227,8 @@ export class ExercisePage {
     this.id.set(params.get('id') ?? undefined);
     this.exname.set(params.get('name') ?? undefined);
     this.requestRecord(Promise.allSettled([languageRead, this.narration.readFlag()]));
-    // The deferred parts' code loads beside the answer rather than after it: shown as the answer comes.
-    for (const load of [() => import('./slide-show'), () => import('./service-markup.pipe')]) load().catch(() => undefined);
+    // Their code loads beside the answer rather than once it has come, so they show with it.
+    for (const load of DEFERRED_PARTS) load().catch(() => undefined);
     this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
   }
 
