@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadCatalogue } from '../catalogue-service/src/catalogue';
 import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
+import { ExerciseScreen } from './helpers/exercise';
 import { appKeptOnDevice, storedPictures } from './helpers/offline';
 
 /** The sample catalogue's categories and exercises: the screens that must open without a network. */
@@ -260,6 +261,13 @@ test.describe('Keep for offline, with the app kept by its service worker', () =>
       await expect(app.title()).toHaveText('All Exercises');
       await expectPicturesShown(app, 5);
       await expectScreensOpen(app, shown, (path) => app.open(path));
+      // The slide show's and the markup cleaner's code, loaded with an exercise, came from the device too.
+      await app.open('/exercise/1102/Push-up');
+      const exercise = new ExerciseScreen(app);
+      await expect(exercise.pagerDots()).toHaveCount(4);
+      await expect(exercise.stepTexts().first()).toHaveText(
+        'Place your hands on the floor a little wider than your shoulders.',
+      );
     });
   }
 });

@@ -39,7 +39,9 @@ while (queue.length) {
 }
 const named = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
 const missing = [...seen].filter((file) => !named.has(file) && file !== entry);
-const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+// At low priority: the entry script, its static imports (the build's own links) and what the entry
+// asks for at once (the first screen's answer, its worker) go first; the framework's chunks follow.
+const links = missing.map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`).join('');
 // After the entry script and the build's own links, which name its static imports: those few
 // small files are asked for first, so the entry runs before the app's larger chunks are all in.
 html = html.replace(/(<script src="[^"]+\.js" type="module"[^>]*><\/script>)/, `$1${links}`);

@@ -47,7 +47,7 @@ describe('ExercisePage', () => {
 
   let params: Record<string, string>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createFakes();
     resources = new FakeResourceService();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -59,6 +59,8 @@ describe('ExercisePage', () => {
         { provide: ActivatedRoute, useFactory: () => ({ snapshot: { paramMap: convertToParamMap(params) } }) },
       ],
     });
+    // The slide show and the markup cleaner are deferred parts of the view.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => vi.restoreAllMocks());

@@ -20,7 +20,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { BusyDialog } from '../platform/busy-dialog';
 import { AppPlatform } from '../platform/platform';
@@ -45,10 +44,6 @@ import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } fro
 import { SlideShow } from './slide-show';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
 
-// The slide show's custom elements, defined once when the screen is first loaded: the element
-// without Swiper's bundle, which takes only the modules the slide show names (./slide-show.ts).
-register();
-
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
 /** Published when the screen goes, whatever the language. */
@@ -67,6 +62,9 @@ export const SLIDE_OPTIONS: SwiperOptions = {
   // The arrow keys turn the pictures while the slide show has the focus (the page keys still scroll).
   keyboard: { enabled: false, pageUpDown: false },
 };
+
+/** The code of the screen's deferred parts: the slide show and the markup cleaner (Swiper, DOMPurify). */
+const DEFERRED_PARTS = [() => import('./slide-show'), () => import('./service-markup.pipe')];
 
 const PICTURES = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
 
@@ -225,6 +223,8 @@ export class ExercisePage {
     this.id.set(params.get('id') ?? undefined);
     this.exname.set(params.get('name') ?? undefined);
     this.requestRecord(Promise.allSettled([languageRead, this.narration.readFlag()]));
+    // Their code loads beside the answer rather than once it has come, so they show with it.
+    for (const load of DEFERRED_PARTS) load().catch(() => undefined);
     this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
   }
 

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
-import type { SwiperContainer } from 'swiper/element';
+import { type SwiperContainer, register } from 'swiper/element';
 import { A11y, Autoplay, EffectFlip, Keyboard, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
@@ -17,6 +17,10 @@ const MODULES = [EffectFlip, Autoplay, Pagination, Keyboard, A11y];
 const FOCUSED_DOT =
   '.swiper-pagination-bullet:focus-visible{opacity:1;outline:2px solid var(--swiper-theme-color);outline-offset:2px}';
 const STYLES = [flipStyles, paginationStyles, a11yStyles, FOCUSED_DOT];
+
+// The slide show's custom elements, defined once when this code is first loaded: the element
+// without Swiper's bundle, which takes only the modules named above.
+register();
 
 /**
  * The step pictures' slide show, started with the screen's options once its slides are drawn.

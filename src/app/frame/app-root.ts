@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +31,7 @@ import { CACHE_TTL_SECONDS, ResponseCache } from '../platform/response-cache';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { SETTINGS } from '../settings';
+import { WHEN_IDLE } from '../ui/after-paint';
 import { injectToast } from '../ui/back-tap-guard';
 import { registerIcons } from './icons';
 import { languageFor } from '../language/language';
@@ -33,6 +43,9 @@ import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu'
 import { MenuFocus } from './menu-focus';
 import { SHARE_MESSAGE } from './prompts';
 import { ShareAndRate } from './share-and-rate';
+
+/** How long the menu's rows wait at most for the first screen to settle before they are drawn. */
+const MENU_ROWS_SETTLE_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -68,6 +81,8 @@ export class AppRoot {
   private readonly router = inject(Router);
   private readonly settings = inject(SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly whenIdle = inject(WHEN_IDLE);
 
   /** The app's language, which the language select shows as selected. */
   readonly setLang = this.language.setLang;
@@ -87,6 +102,12 @@ export class AppRoot {
    * animation would still be restyled and painted on every frame.
    */
   protected readonly screenShown = signal(false);
+  /**
+   * The menu's rows and their code come once the first screen is up and settled and the browser
+   * idle, or at once when the menu starts to open: on a phone the menu starts closed, and they
+   * would hold back that screen's first rows.
+   */
+  protected readonly menuRowsWanted = signal(false);
   /** Every toast of the shell's own: the back button's, the exit row's, the share's. */
   readonly presentToast = injectToast(2000);
   readonly hardwareBack = new HardwareBack(this.routerOutlets, this.presentToast);
@@ -127,6 +148,16 @@ export class AppRoot {
       );
       this.setValue();
     });
+  }
+
+  protected firstScreenShown(): void {
+    if (this.screenShown()) return;
+    this.screenShown.set(true);
+    const settled = Promise.race([
+      this.appRef.whenStable(),
+      new Promise((resolve) => setTimeout(resolve, MENU_ROWS_SETTLE_MS)),
+    ]);
+    void settled.then(this.whenIdle).then(() => this.menuRowsWanted.set(true));
   }
 
   /** Rebuilds the nine menu rows from the current labels. */

@@ -1,11 +1,13 @@
 import { ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { prefetchControllers } from '../platform/lazy-controller';
 import { WHEN_IDLE } from '../ui/after-paint';
 import { HeadStart } from '../catalogue/resource-loader';
 import { HEAD_START } from '../catalogue/resource.service';
 import { AppRoot } from './app-root';
 import { appConfig } from './app.config';
+import { nextTask } from './next-task';
 import { APP_STARTED_MARK } from './start-marks';
 
 /**
@@ -17,20 +19,30 @@ declare const BARBELLIA_SERVICE_WORKER: boolean;
 /** How long the worker's registration waits at most for the app to settle after start. */
 const SETTLE_TIMEOUT_MS = 30_000;
 
-/** Starts the app, handing the first screen the answer asked for ahead of it. */
+/**
+ * Starts the app, handing the first screen the answer asked for ahead of it. The start runs in
+ * tasks of its own, the browser free between them: the loading of the framework's code, Ionic's
+ * set-up (app.config.ts), the root's first drawing, and the first navigation.
+ */
 export function bootstrap(headStart: HeadStart): void {
-  bootstrapApplication(AppRoot, {
-    ...appConfig,
-    providers: [...appConfig.providers, { provide: HEAD_START, useValue: headStart }],
-  }).then(
-    (appRef) => {
-      // Seen in the browser's performance tools, and by the benchmark.
-      performance.mark(APP_STARTED_MARK);
-      prefetchControllers();
-      if (BARBELLIA_SERVICE_WORKER && 'serviceWorker' in navigator) void keepOnDeviceOnceSettled(appRef);
-    },
-    (error: unknown) => console.error(error),
-  );
+  nextTask()
+    .then(() =>
+      bootstrapApplication(AppRoot, {
+        ...appConfig,
+        providers: [...appConfig.providers, { provide: HEAD_START, useValue: headStart }],
+      }),
+    )
+    .then(
+      async (appRef) => {
+        await nextTask();
+        appRef.injector.get(Router).initialNavigation();
+        // Seen in the browser's performance tools, and by the benchmark.
+        performance.mark(APP_STARTED_MARK);
+        prefetchControllers();
+        if (BARBELLIA_SERVICE_WORKER && 'serviceWorker' in navigator) void keepOnDeviceOnceSettled(appRef);
+      },
+      (error: unknown) => console.error(error),
+    );
 }
 
 /**

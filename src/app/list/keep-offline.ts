@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/common';
 import { CONTROLLERS } from '../platform/lazy-controller';
 import { LanguageCode } from '../language/language';
 import { KeepProgress, OfflineKeeper } from '../catalogue/offline-keeper';
@@ -167,7 +167,7 @@ function messageOf(texts: KeepOfflineTexts, progress: KeepProgress, count: (n: n
 })
 export class KeepOfflinePanel implements OnInit {
   protected readonly keeper = inject(OfflineKeeper);
-  private readonly modals = inject(ModalController);
+  private readonly modal = inject(IonModalToken);
   protected readonly language = inject(ScreenLanguage).code;
   protected readonly texts = computed(() => KEEP_OFFLINE_TEXTS[this.language()]);
   protected readonly progress = this.keeper.progress;
@@ -201,7 +201,7 @@ export class KeepOfflinePanel implements OnInit {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    void this.modal.dismiss();
   }
 
   protected free(): void {

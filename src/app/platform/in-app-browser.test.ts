@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { RootModalController } from './modal-controller';
 import { BrowserWindow, CordovaInAppBrowser, FramedInAppBrowser } from './in-app-browser';
 
 const STYLE = 'body{color: red;';
@@ -33,7 +33,7 @@ describe('FramedInAppBrowser', () => {
   beforeEach(() => {
     modals = new FakeModals();
     TestBed.configureTestingModule({
-      providers: [FramedInAppBrowser, { provide: ModalController, useValue: modals }],
+      providers: [FramedInAppBrowser, { provide: RootModalController, useValue: modals }],
     });
     browser = TestBed.inject(FramedInAppBrowser);
   });

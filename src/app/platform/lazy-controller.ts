@@ -23,8 +23,8 @@ export const CONTROLLERS = {
   toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  popover: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  modal: () => import('./modal-controller').then((m) => m.RootModalController),
+  popover: () => import('./popover-controller').then((m) => m.RootPopoverController),
   actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
 };
 

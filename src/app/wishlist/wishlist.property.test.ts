@@ -78,6 +78,8 @@ async function runSequence(seed: number, steps: number): Promise<void> {
       },
     ],
   });
+  // The exercise screen's slide show and markup cleaner are deferred parts of its view.
+  await TestBed.compileComponents();
   const wishlist = TestBed.inject(WishlistStore);
 
   // What was stored before the run: entries, now and then two sharing an id, a numeric id, junk.
