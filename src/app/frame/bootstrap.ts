@@ -7,6 +7,8 @@ import { HEAD_START } from '../catalogue/resource.service';
 import { AppRoot } from './app-root';
 import { appConfig } from './app.config';
 import { APP_STARTED_MARK } from './start-marks';
+import type { FirstPaint } from './first-paint';
+import { FIRST_PAINT } from './first-paint-handover';
 
 /**
  * Replaced by the build (scripts/build.sh): true in a browser build, which keeps its files on the
@@ -17,11 +19,15 @@ declare const BARBELLIA_SERVICE_WORKER: boolean;
 /** How long the worker's registration waits at most for the app to settle after start. */
 const SETTLE_TIMEOUT_MS = 30_000;
 
-/** Starts the app, handing the first screen the answer asked for ahead of it. */
-export function bootstrap(headStart: HeadStart): void {
+/** Starts the app, handing the first screen the answer asked for ahead of it, and the screen painted from it. */
+export function bootstrap(headStart: HeadStart, firstPaint: FirstPaint): void {
   bootstrapApplication(AppRoot, {
     ...appConfig,
-    providers: [...appConfig.providers, { provide: HEAD_START, useValue: headStart }],
+    providers: [
+      ...appConfig.providers,
+      { provide: HEAD_START, useValue: headStart },
+      { provide: FIRST_PAINT, useValue: firstPaint },
+    ],
   }).then(
     (appRef) => {
       // Seen in the browser's performance tools, and by the benchmark.

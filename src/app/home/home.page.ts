@@ -19,7 +19,7 @@ import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
 import { CatalogueItem, catalogueRows } from '../catalogue/catalogue-row';
 import { DataService } from '../ui/data.service';
 import { EmptyAnswer } from '../ui/empty-answer';
-import { PerLanguage, textsFor } from '../language/language';
+import { textsFor } from '../language/language';
 import { LetterCasePipe } from '../ui/letter-case.pipe';
 import { Narrator } from '../narration/narrator';
 import { ExerciseRecord } from '../catalogue/records';
@@ -28,23 +28,11 @@ import { injectRowLinks } from '../ui/row-links';
 import { ScreenLanguage } from '../language/screen-language';
 import { injectLanguageRead } from '../language/stored-language';
 import { HomeRows } from './home-rows';
+import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
+import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 
-/**
- * A category with more rows than this draws them through a virtual list, loaded when first
- * needed; a shorter one, as the catalogue's categories are, draws every row at once.
- */
-export const WINDOWED_FROM_ROWS = 100;
+export { ROOT_TITLES, WINDOWED_FROM_ROWS };
 
-/** The root screen's title in each language. */
-export const ROOT_TITLES: PerLanguage<string> = {
-  en: 'Barbellia',
-  pt: 'Musculação',
-  ru: 'Тренировка веса',
-  de: 'Gewichtstraining',
-  fr: 'Musculation',
-  es: 'Entrenamiento con pesas',
-  it: 'Allenamento con i pesi',
-};
 
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
@@ -100,6 +88,8 @@ export class HomePage {
   /** Answered, with no row to show. */
   protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
+  /** Whether the screen's language read has completed or failed: its rows and title are final then. */
+  private readonly languageSettled = signal(false);
 
   constructor() {
     void this.narrator.silence();
@@ -119,6 +109,10 @@ export class HomePage {
         this.data.changeMessage(this.exname());
       });
     this.getDetails();
+    injectFirstPaintHandOver(
+      () => !this.loading() && this.languageSettled(),
+      (link) => this.links.open(link),
+    );
   }
 
   getDetails(): void {
@@ -137,12 +131,17 @@ export class HomePage {
 
   /** Root screen: its language, which gives the rows' suffix, and the root title. */
   getLangValues(): void {
-    this.readLanguage((stored) => this.exname.set(textsFor(ROOT_TITLES, stored)));
+    this.settled(this.readLanguage((stored) => this.exname.set(textsFor(ROOT_TITLES, stored))));
   }
 
   /** Category screen: its language only; the title stays the route's name. */
   getLangOnlyValues(): void {
-    this.readLanguage();
+    this.settled(this.readLanguage());
+  }
+
+  private settled(read: Promise<unknown>): void {
+    const settle = () => this.languageSettled.set(true);
+    read.then(settle, settle);
   }
 
   /** Coming back from the screen a row opened: its rows open again. */
