@@ -54,11 +54,7 @@ export const LAYER_DEADLINE_MS = 15_000;
  * A phone build's web view keeps the device store out of this page's reach, and Ionic's iOS
  * mode has a look of its own: there the framework draws the first screen itself.
  */
-export function paintFirstScreen(
-  view: Window,
-  settings: Settings,
-  answer: FirstAnswerSource,
-): FirstPaint {
+export function paintFirstScreen(view: Window, settings: Settings, answer: FirstAnswerSource): FirstPaint {
   const storage = localStorageOf(view);
   const native = (view as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
   if (!storage || native || appleMode(view.navigator)) return NO_FIRST_PAINT;
@@ -204,9 +200,7 @@ class PaintedLayer implements FirstPaint {
     const header = this.element('div', 'first-paint-header');
     const toolbar = this.element('div', 'first-paint-toolbar');
     const { control, label } = this.screen.start;
-    toolbar.append(
-      this.control('start', label, control === 'menu' ? MENU_PATH : BACK_PATH, `first-paint-${control}`),
-    );
+    toolbar.append(this.control('start', label, control === 'menu' ? MENU_PATH : BACK_PATH, `first-paint-${control}`));
     const title = this.element('div', 'first-paint-title');
     const text = this.element('span', 'title-text');
     text.textContent = this.screen.title;

@@ -33,7 +33,6 @@ import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 
 export { ROOT_TITLES, WINDOWED_FROM_ROWS };
 
-
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
   selector: 'app-home',

@@ -46,7 +46,6 @@ import { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE } from './list-screen';
 
 export { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE };
 
-
 /** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
 const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
 const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
