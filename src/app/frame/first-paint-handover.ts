@@ -8,8 +8,8 @@ export const FIRST_PAINT = new InjectionToken<FirstPaint>('the first screen pain
 });
 
 /**
- * The calling screen's part in the hand-over of the painted first screen: once `drawn` is
- * true (its rows or its empty answer shown, its title in its language), the painted screen
+ * The calling screen's part in the hand-over of the painted first screen: once the screen is
+ * drawn, a painted screen without rows gives way to it; once `drawn` is true (its rows or its empty answer shown, its title in its language), the painted screen
  * gives way to it, and a row tapped on the painted screen meanwhile is opened through `open`.
  * Call it in the screen's injection context.
  */
@@ -19,6 +19,7 @@ export function injectFirstPaintHandOver(drawn: () => boolean, open: (link: read
   const host: Element = inject(ElementRef).nativeElement;
   const destroyRef = inject(DestroyRef);
   const injector = inject(Injector);
+  afterNextRender(() => firstPaint.screenShown(host));
   const watch = effect(() => {
     if (!drawn()) return;
     watch.destroy();

@@ -19,6 +19,11 @@ import {
  */
 export interface FirstPaint {
   /**
+   * The framework's screen has been drawn, its answer there or not: a painted screen without
+   * rows gives way to it at once, as it shows no less (its header, its spinner).
+   */
+  screenShown(screen: Element): void;
+  /**
    * The framework's screen has drawn its rows under the painted ones (`screen`, its element):
    * the painted layer goes once the pictures on the screen have loaded, and the row that
    * the user tapped meanwhile, if any, is handed back to be opened.
@@ -27,7 +32,7 @@ export interface FirstPaint {
 }
 
 /** Nothing painted: nothing to hand over. */
-export const NO_FIRST_PAINT: FirstPaint = { handOver: () => Promise.resolve(undefined) };
+export const NO_FIRST_PAINT: FirstPaint = { screenShown: () => undefined, handOver: () => Promise.resolve(undefined) };
 
 /** The answer the head start is loading for the first screen, if it is loading one. */
 export interface FirstAnswerSource {
@@ -148,6 +153,10 @@ class PaintedLayer implements FirstPaint {
     this.content.classList.toggle('first-paint-list', lined);
     this.content.replaceChildren(...elements);
     if (rows.length) performance.mark(FIRST_ROWS_PAINTED_MARK);
+  }
+
+  screenShown(screen: Element): void {
+    if (this.shown.length === 0) void this.handOver(screen);
   }
 
   async handOver(screen: Element): Promise<readonly string[] | undefined> {
