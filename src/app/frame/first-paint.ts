@@ -209,13 +209,16 @@ class PaintedLayer implements FirstPaint {
     const header = this.element('div', 'first-paint-header');
     const toolbar = this.element('div', 'first-paint-toolbar');
     const { control, label } = this.screen.start;
-    toolbar.append(this.control('start', label, control === 'menu' ? MENU_PATH : BACK_PATH, `first-paint-${control}`));
+    toolbar.append(
+      this.control('start', control, label, control === 'menu' ? MENU_PATH : BACK_PATH, `first-paint-${control}`),
+    );
     const title = this.element('div', 'first-paint-title');
     const text = this.element('span', 'title-text');
     text.textContent = this.screen.title;
     title.append(text);
     toolbar.append(title);
-    if (this.screen.keepLabel) toolbar.append(this.control('end', this.screen.keepLabel, KEEP_PATH, 'line-icon'));
+    if (this.screen.keepLabel)
+      toolbar.append(this.control('end', 'keep', this.screen.keepLabel, KEEP_PATH, 'line-icon'));
     header.append(toolbar);
     if (this.screen.kind === 'list') {
       // The search field's room, as the screen holds it until the field's code has come.
@@ -226,9 +229,9 @@ class PaintedLayer implements FirstPaint {
     return header;
   }
 
-  private control(slot: 'start' | 'end', label: string, path: string, iconClass: string): HTMLElement {
+  private control(slot: 'start' | 'end', kind: string, label: string, path: string, iconClass: string): HTMLElement {
     const buttons = this.element('div', `first-paint-${slot}`);
-    const button = this.element('button', 'first-paint-control');
+    const button = this.element('button', `first-paint-control ${kind}`);
     button.setAttribute('type', 'button');
     button.setAttribute('aria-label', label);
     button.append(this.icon(path, iconClass));
