@@ -15,6 +15,13 @@ const SCREENS = [
   { path: '/', row: 'Chest', title: 'Barbellia' },
 ];
 
+/** A wishlist as the exercise screen stores it, with an entry stored without a name. */
+const WISHLIST = [
+  { name: 'Barbell Bench Press', id: '1101', icon: 'bench-up.svg' },
+  { name: 'Schulterdrücken mit der Langhantel im Stehen', id: '1401', icon: 'press-up.svg' },
+  { name: '', id: '1102', icon: 'push-up.svg' },
+];
+
 /** The share of a screenshot's pixels that may change at the hand-over: antialiasing at most. */
 const MOST_PIXELS_CHANGED = 0.002;
 
@@ -49,6 +56,51 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('the wishlist', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in ${colorScheme} mode, is painted from the stored list and handed over with no visible change`, async ({
+      app,
+      page,
+      context,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await app.stored('wlist', WISHLIST);
+      const shifts = await recordLayoutShifts(page);
+      const framework = await holdFrameworkBack(page);
+      await app.open('/wishlist');
+      const painted = paintedScreen(page);
+      await expect(painted.getByRole('listitem')).toHaveCount(3);
+      await expect(painted.getByRole('button', { name: 'Exercise 1102', exact: true })).toBeVisible();
+      await expect(painted.getByRole('button', { name: 'Remove Barbell Bench Press from wishlist' })).toBeVisible();
+      await paintedPicturesLoaded(page);
+      const before = await page.screenshot();
+
+      framework.release();
+      await expect(painted).toHaveCount(0);
+      await expect(app.screen().getByRole('listitem')).toHaveCount(3);
+      const after = await page.screenshot();
+      expect(await differingShare(context, before, after)).toBeLessThan(MOST_PIXELS_CHANGED);
+      expect(await shifts()).toBeLessThanOrEqual(0.02);
+    });
+  }
+
+  test('a tap on a painted entry opens its exercise, under the name its row shows', async ({ app, page }) => {
+    await app.stored('wlist', WISHLIST);
+    const framework = await holdFrameworkBack(page);
+    await app.open('/wishlist');
+    await paintedScreen(page).getByRole('button', { name: 'Exercise 1102', exact: true }).click();
+    framework.release();
+    await expect(page).toHaveURL(/\/exercise\/1102\/Exercise%201102$/);
+  });
+
+  test('an empty one is left to the framework', async ({ app, page }) => {
+    await app.stored('wlist', []);
+    await app.open('/wishlist');
+    await expect(app.screen().getByText('Start adding!')).toBeVisible();
+    await expect(paintedScreen(page)).toHaveCount(0);
+  });
+});
 
 test.describe('before the framework has started', () => {
   test('a tap on a painted row opens that row once the framework is there', async ({ app, page }) => {

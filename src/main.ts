@@ -6,7 +6,10 @@ import { startHeadStart } from './app/frame/head-start';
 // none of it, so it runs as soon as it is here, while the app's chunks are still arriving. The
 // screen's header and first rows are painted here too, from the copy kept at the last start or
 // from that answer, and handed over once the framework has drawn its own screen beneath them.
+// The framework's start is one long task: it waits until the painted rows are on the screen.
 const settings = buildSettings();
 const headStart = startHeadStart(location.pathname, settings);
 const firstPaint = paintFirstScreen(window, settings, headStart);
-void import('./app/frame/bootstrap').then(({ bootstrap }) => bootstrap(headStart, firstPaint));
+void firstPaint.painted
+  .then(() => import('./app/frame/bootstrap'))
+  .then(({ bootstrap }) => bootstrap(headStart, firstPaint));

@@ -1,12 +1,14 @@
 import { ACCESSIBLE_NAMES } from '../language/accessible-names';
 import { LanguageEntry, languageFor } from '../language/language';
 import { CatalogueRow, catalogueRows } from '../catalogue/catalogue-rows';
-import { ExerciseRecord, ROW_FIELDS, ResourceBody, decodeBody, rowKind } from '../catalogue/records';
+import { ExerciseRecord, ROW_FIELDS, ResourceBody, decodeBody, pictureUrl, rowKind } from '../catalogue/records';
 import { ROOT_TITLES, WINDOWED_FROM_ROWS } from '../home/home-screen';
 import { KEEP_OFFLINE_TITLE } from '../list/keep-offline-title';
 import { LIST_TITLES } from '../list/list-screen';
 import type { Settings } from '../settings';
 import { titleCase } from '../ui/title-case';
+import { decodeWishlist } from '../wishlist/wishlist-entries';
+import { UNNAMED_ENTRY, WISHLIST_TEXTS } from '../wishlist/wishlist-texts';
 import { routeAt } from './head-start';
 import { routes } from './app.routes';
 
@@ -14,7 +16,7 @@ import { routes } from './app.routes';
 // functions of the address, the stored language and a copy of the screen's records.
 
 /** The screens painted before the framework starts. */
-export type FirstScreenKind = 'home' | 'category' | 'list';
+export type FirstScreenKind = 'home' | 'category' | 'list' | 'wishlist';
 
 /** What the first screen's header shows and which of its records give rows. */
 export interface FirstScreen {
@@ -32,6 +34,7 @@ export interface FirstScreen {
 
 /** The device store's keys as the browser keeps them (Capacitor's Preferences on the web). */
 export const STORED_LANGUAGE_KEY = 'CapacitorStorage.setLang';
+export const STORED_WISHLIST_KEY = 'CapacitorStorage.wlist';
 
 /** Where a copy of a screen's first records is kept, for a first paint without waiting. */
 export const SNAPSHOT_PREFIX = 'my-app-cache-first-rows:';
@@ -41,7 +44,7 @@ export const SNAPSHOT_RECORDS = 24;
 
 /**
  * The screen at an address, if it is one that is painted first: the root home screen, a
- * category, the all-exercises screen, by the same route table as the router's. `stored` is
+ * category, the all-exercises screen, the wishlist, by the same route table as the router's. `stored` is
  * the stored language's text as the device store holds it (JSON), or null.
  */
 export function firstScreenAt(pathname: string, stored: string | null): FirstScreen | undefined {
@@ -79,9 +82,52 @@ export function firstScreenAt(pathname: string, stored: string | null): FirstScr
         keepLabel: KEEP_OFFLINE_TITLE[language.code],
         snapshotKey: `${SNAPSHOT_PREFIX}list`,
       };
+    case 'wishlist':
+      return { kind: 'wishlist', language, title: titleCase(WISHLIST_TEXTS[language.code].exname), start: back };
     default:
       return undefined;
   }
+}
+
+/** A wishlist row as the wishlist screen draws it. */
+export interface WishlistRowShown {
+  /** As the row shows it, through the letter-case transform. */
+  readonly name: string;
+  readonly picture: string;
+  readonly removeLabel: string;
+  readonly link: readonly string[];
+}
+
+/**
+ * The first `count` rows of the stored wishlist (its text as the device store holds it), as
+ * the wishlist screen draws them, and how many entries the list has; none for no entries.
+ */
+export function wishlistRows(
+  screen: FirstScreen,
+  stored: string | null,
+  settings: Settings,
+  count: number,
+): { readonly rows: WishlistRowShown[]; readonly size: number } | undefined {
+  let value: unknown;
+  try {
+    value = stored === null ? null : JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  const entries = decodeWishlist(value);
+  if (entries.length === 0) return undefined;
+  const code = screen.language.code;
+  const rows = entries.slice(0, count).map((entry) => {
+    // An entry stored without a name shows its id under a neutral word, and opens under it.
+    const name = entry.name.trim() ? entry.name : `${UNNAMED_ENTRY[code]} ${entry.id}`.trim();
+    return {
+      name: titleCase(name),
+      picture: pictureUrl(settings.siteBaseUrl, entry.icon),
+      removeLabel: ACCESSIBLE_NAMES[code].removeEntry(titleCase(name)),
+      link: ['/exercise', entry.id, name],
+    };
+  });
+  return { rows, size: entries.length };
 }
 
 /**

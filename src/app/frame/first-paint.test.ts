@@ -1,13 +1,14 @@
 import { SETTINGS_FOR_TESTS } from '../../testing/settings';
 import { flush } from '../../testing/fakes';
 import { ExerciseRecord, ROW_FIELDS, ResourceBody, pictureUrl } from '../catalogue/records';
-import { LAYER_DEADLINE_MS, NO_FIRST_PAINT, appleMode, paintFirstScreen } from './first-paint';
+import { ANSWER_WAIT_MS, LAYER_DEADLINE_MS, NO_FIRST_PAINT, appleMode, paintFirstScreen } from './first-paint';
 import {
   SNAPSHOT_PREFIX,
   SNAPSHOT_RECORDS,
   STORED_LANGUAGE_KEY,
   firstRows,
   firstScreenAt,
+  wishlistRows,
   snapshotOf,
   snapshotRecords,
 } from './first-paint-screen';
@@ -44,7 +45,7 @@ describe('firstScreenAt', () => {
     ['/list', '"xx"', { kind: 'list', title: 'All Exercises', keepLabel: 'Keep for offline' }],
     ['/list', '{"not":"text"}', { kind: 'list', title: 'All Exercises' }],
     ['/home/150/arms%20%26%20back', null, { kind: 'category', title: 'Arms & Back', start: { control: 'back' } }],
-    ['/wishlist', null, undefined],
+    ['/wishlist', '"fr"', { kind: 'wishlist', title: 'Liste', start: { control: 'back', label: 'Retour' } }],
     ['/exercise/1101/Bench', null, undefined],
     ['/tc', null, undefined],
     ['/list.', null, undefined],
@@ -106,16 +107,54 @@ describe("a first screen's rows and the copy kept of them", () => {
   });
 });
 
+describe("the wishlist's first rows", () => {
+  const wishlist = firstScreenAt('/wishlist', '"de"')!;
+
+  it('are the stored entries as the wishlist draws them, an unnamed one by its id', () => {
+    const stored = JSON.stringify([
+      { name: 'bench press', id: 7, icon: 'b.svg' },
+      'not an entry',
+      { name: ' ', id: '8', icon: 'c.svg' },
+      { name: 'Third', id: '9', icon: 'd.svg' },
+    ]);
+    expect(wishlistRows(wishlist, stored, S, 2)).toEqual({
+      size: 3,
+      rows: [
+        {
+          name: 'Bench Press',
+          picture: pictureUrl(S.siteBaseUrl, 'b.svg'),
+          removeLabel: 'Bench Press von der Wunschliste entfernen',
+          link: ['/exercise', '7', 'bench press'],
+        },
+        {
+          name: 'Übung 8',
+          picture: pictureUrl(S.siteBaseUrl, 'c.svg'),
+          removeLabel: 'Übung 8 von der Wunschliste entfernen',
+          link: ['/exercise', '8', 'Übung 8'],
+        },
+      ],
+    });
+  });
+
+  it.each([null, '[]', 'null', '{"name":"x"}', 'not json', '[1,2]'])('are none for a stored %j', (stored) => {
+    expect(wishlistRows(wishlist, stored, S, 5)).toBeUndefined();
+  });
+});
+
+function pendingAnswer() {
+  let resolve!: (body: ResourceBody | undefined) => void;
+  const body = new Promise<ResourceBody | undefined>((done) => (resolve = done));
+  return { resolve, body };
+}
+
 describe('paintFirstScreen', () => {
-  let answer: { resolve: (body: ResourceBody | undefined) => void; body: Promise<ResourceBody | undefined> };
+  let answer: ReturnType<typeof pendingAnswer>;
 
   beforeEach(() => {
     localStorage.clear();
     document.body.replaceChildren(document.createElement('app-root'));
     document.documentElement.className = '';
-    let resolve!: (body: ResourceBody | undefined) => void;
-    const body = new Promise<ResourceBody | undefined>((done) => (resolve = done));
-    answer = { resolve, body };
+    answer = pendingAnswer();
     // The unit tests' DOM draws no frames.
     window.requestAnimationFrame = (frame) => setTimeout(() => frame(performance.now()), 0) as unknown as number;
   });
@@ -179,11 +218,43 @@ describe('paintFirstScreen', () => {
     expect(layer()).toBeNull();
   });
 
+  it('lets the framework start once its rows are on the screen, or once the answer is late', async () => {
+    vi.useFakeTimers();
+    const started = vi.fn();
+    void open('/list').painted.then(started);
+    await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
+    expect(started).not.toHaveBeenCalled();
+    answer.resolve({ articleList: [exercise('8', 'New')] });
+    await vi.advanceTimersByTimeAsync(0);
+    // The rows are in the page; a frame with them is drawn before the framework's long task.
+    expect(names()).toEqual(['New']);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toHaveBeenCalled();
+
+    layer()!.remove();
+    answer = pendingAnswer();
+    const late = vi.fn();
+    void open('/').painted.then(late);
+    await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS);
+    expect(late).toHaveBeenCalled();
+  });
+
   it('stays no longer than its deadline when no screen hands over', () => {
     vi.useFakeTimers();
     open('/');
     vi.advanceTimersByTime(LAYER_DEADLINE_MS);
     expect(layer()).toBeNull();
+  });
+
+  it('paints the stored wishlist, and nothing for an empty one', () => {
+    localStorage.setItem('CapacitorStorage.wlist', JSON.stringify([{ name: '<b>x</b>', id: '1', icon: 'i.svg' }]));
+    open('/wishlist');
+    expect(names()).toEqual(['<b>x</B>']);
+    expect(layer()!.querySelector('b')).toBeNull();
+    layer()!.remove();
+    localStorage.setItem('CapacitorStorage.wlist', '[]');
+    expect(open('/wishlist')).toBe(NO_FIRST_PAINT);
   });
 
   it.each(['/wishlist', '/exercise/1/x', '/nowhere/at/all'])('paints nothing on %s', (path) => {

@@ -4,13 +4,17 @@ import type { ResourceBody } from '../catalogue/records';
 import { ROW_RULE } from '../list/list-screen';
 import type { Settings } from '../settings';
 import { DEFAULT_REM_PX, linesOf, rowHeightFor, rowSizeFor } from '../ui/row-size';
+import { WISHLIST_ROW_RULE } from '../wishlist/wishlist-screen';
 import {
   FirstScreen,
   STORED_LANGUAGE_KEY,
+  STORED_WISHLIST_KEY,
+  WishlistRowShown,
   firstRows,
   firstScreenAt,
   snapshotOf,
   snapshotRecords,
+  wishlistRows,
 } from './first-paint-screen';
 
 /**
@@ -18,6 +22,12 @@ import {
  * that the framework then draws in its place.
  */
 export interface FirstPaint {
+  /**
+   * Resolves once the painted rows have been drawn on the screen, or once none will be (or
+   * the answer is late): the framework's start, one long task, waits for it, so that the
+   * rows are not held back behind it.
+   */
+  readonly painted: Promise<void>;
   /**
    * The framework's screen has been drawn, its answer there or not: a painted screen without
    * rows gives way to it at once, as it shows no less (its header, its spinner).
@@ -32,7 +42,17 @@ export interface FirstPaint {
 }
 
 /** Nothing painted: nothing to hand over. */
-export const NO_FIRST_PAINT: FirstPaint = { screenShown: () => undefined, handOver: () => Promise.resolve(undefined) };
+export const NO_FIRST_PAINT: FirstPaint = {
+  painted: Promise.resolve(),
+  screenShown: () => undefined,
+  handOver: () => Promise.resolve(undefined),
+};
+
+/**
+ * How long the framework's start waits at most for the head start's answer to be painted: on
+ * a slow network, the framework starts meanwhile, as the answer would wait for it anyway.
+ */
+export const ANSWER_WAIT_MS = 1_000;
 
 /** The answer the head start is loading for the first screen, if it is loading one. */
 export interface FirstAnswerSource {
@@ -65,11 +85,21 @@ export function paintFirstScreen(view: Window, settings: Settings, answer: First
   if (!storage || native || appleMode(view.navigator)) return NO_FIRST_PAINT;
   const screen = firstScreenAt(view.location.pathname, read(storage, STORED_LANGUAGE_KEY));
   if (!screen) return NO_FIRST_PAINT;
+  if (screen.kind === 'wishlist') {
+    // The stored list is here at once; an empty one's card is the framework's to draw.
+    const stored = wishlistRows(screen, read(storage, STORED_WISHLIST_KEY), settings, rowsOnScreen(view));
+    if (!stored) return NO_FIRST_PAINT;
+    view.document.documentElement.classList.add('md');
+    const layer = new PaintedLayer(view, screen, settings);
+    layer.paintWishlist(stored.rows, stored.size);
+    return layer;
+  }
   // Ionic's mode, as Ionic sets it when it starts: its fonts and sizes follow the class.
   view.document.documentElement.classList.add('md');
   const layer = new PaintedLayer(view, screen, settings);
   const kept = screen.snapshotKey ? snapshotRecords(read(storage, screen.snapshotKey)) : undefined;
   if (kept) layer.paintRows(kept);
+  if (!kept) setTimeout(() => layer.paintedNow(), ANSWER_WAIT_MS);
   void answer.body?.then((body) => {
     if (!body) {
       // The screen waits for an answer of its own, and shows that it does.
@@ -97,6 +127,11 @@ const BACK_PATH = 'M328 112 184 256l144 144';
 const KEEP_PATH =
   'M320 336h76c55 0 100-21.21 100-75.6s-53-73.47-96-75.6C391.11 99.74 329 48 256 48c-69 0-113.44 45.79-128 91.2-60 5.7-112 35.88-112 98.4S70 336 136 336h56M192 400.1l64 63.9 64-63.9M256 224v224.03';
 const ARROW_PATH = 'm184 112 144 144-144 144';
+/** ionicons' heart and heart-dislike, as the wishlist draws them. */
+const HEART_PATH =
+  'M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56';
+const HEART_DISLIKE_PATH =
+  'M417.84 448a16 16 0 0 1-11.35-4.72l-365.84-368a16 16 0 1 1 22.7-22.56l365.83 368A16 16 0 0 1 417.84 448M364.92 80c-44.09 0-74.61 24.82-92.39 45.5a6 6 0 0 1-9.06 0C245.69 104.82 215.16 80 171.08 80a107.7 107.7 0 0 0-31 4.54l269.13 270.7c3-3.44 5.7-6.64 8.14-9.6 40-48.75 59.15-98.79 58.61-153C475.37 130.53 425.54 80 364.92 80M69 149.15a115.1 115.1 0 0 0-9 43.49c-.54 54.21 18.63 104.25 58.61 153 18.77 22.87 52.8 59.45 131.39 112.8a31.88 31.88 0 0 0 36 0c20.35-13.82 37.7-26.5 52.58-38.12Z';
 
 /**
  * The painted screen: plain elements in the look of the framework's (first-paint.scss and the
@@ -108,8 +143,13 @@ class PaintedLayer implements FirstPaint {
   private readonly content: HTMLElement;
   private readonly appRoot: Element | null;
   private shown: readonly CatalogueRow[] = [];
+  /** What each painted row opens, by its position. */
+  private links: readonly (readonly string[])[] = [];
   private tapped: readonly string[] | undefined;
   private gone = false;
+  /** Lets the framework start. */
+  paintedNow!: () => void;
+  readonly painted = new Promise<void>((resolve) => (this.paintedNow = resolve));
   private readonly deadline: ReturnType<typeof setTimeout>;
   /** Measures names at a larger text size; null where the page cannot. */
   private measure?: CanvasRenderingContext2D | null;
@@ -122,6 +162,7 @@ class PaintedLayer implements FirstPaint {
     const document = (this.document = view.document);
     this.root = this.element('div', 'first-paint');
     this.root.lang = screen.language.code;
+    if (screen.kind === 'wishlist') this.root.classList.add('wishlist-page');
     this.root.append(this.header());
     this.content = this.element('div', 'first-paint-content');
     this.root.append(this.content);
@@ -137,10 +178,14 @@ class PaintedLayer implements FirstPaint {
   /** Draws the first rows of these records, unless those drawn are the same. */
   paintRows(records: Parameters<typeof firstRows>[1]): void {
     if (this.gone) return;
-    const count = Math.ceil(this.view.innerHeight / ROW_RULE.minPx) + 1;
+    const count = rowsOnScreen(this.view);
     const rows = firstRows(this.screen, records, this.settings, count) ?? [];
-    if (sameRows(rows, this.shown)) return;
+    if (sameRows(rows, this.shown)) {
+      if (rows.length === 0) this.paintedNow();
+      return;
+    }
     this.shown = rows;
+    this.links = rows.map((row) => row.link);
     const remPx = this.remPx();
     const lined = this.screen.kind === 'list';
     const elements = rows.map((row, position) => {
@@ -152,11 +197,57 @@ class PaintedLayer implements FirstPaint {
     });
     this.content.classList.toggle('first-paint-list', lined);
     this.content.replaceChildren(...elements);
-    if (rows.length) performance.mark(FIRST_ROWS_PAINTED_MARK);
+    if (rows.length) this.drawn();
+    // An answer without rows shows the header alone: the framework may start.
+    else this.paintedNow();
+  }
+
+  /** The rows are in the page: once a frame with them has been drawn, the framework may start. */
+  private drawn(): void {
+    performance.mark(FIRST_ROWS_PAINTED_MARK);
+    this.view.requestAnimationFrame(() => setTimeout(() => this.paintedNow(), 0));
+  }
+
+  /** Draws the wishlist's first rows, as the wishlist screen draws them, of a list of `size` entries. */
+  paintWishlist(rows: readonly WishlistRowShown[], size: number): void {
+    this.links = rows.map((row) => row.link);
+    const { heightPx, lines } = rowSizeFor(this.remPx(), WISHLIST_ROW_RULE);
+    const list = this.element('div', 'wishlist-rows');
+    list.setAttribute('role', 'list');
+    list.append(
+      ...rows.map((row, position) => {
+        const item = this.element('div', 'wishlist-row');
+        item.setAttribute('role', 'listitem');
+        item.setAttribute('aria-setsize', String(size));
+        item.setAttribute('aria-posinset', String(position + 1));
+        item.style.height = `${heightPx}px`;
+        item.style.setProperty('--name-lines', String(lines));
+        const entry = this.element('button', 'entry');
+        entry.setAttribute('type', 'button');
+        entry.setAttribute('data-row', String(position));
+        const thumbnail = this.element('span', 'row-thumbnail');
+        thumbnail.append(this.picture(row.picture));
+        const chip = this.element('span', 'chip');
+        const name = this.element('span', 'wrap-label name');
+        name.textContent = row.name;
+        chip.append(name);
+        entry.append(thumbnail, chip);
+        const column = this.element('div', 'remove-col');
+        const remove = this.element('button', 'remove');
+        remove.setAttribute('type', 'button');
+        remove.setAttribute('aria-label', row.removeLabel);
+        remove.append(this.icon(HEART_DISLIKE_PATH, 'remove-icon'));
+        column.append(remove);
+        item.append(entry, column);
+        return item;
+      }),
+    );
+    this.content.replaceChildren(list);
+    this.drawn();
   }
 
   screenShown(screen: Element): void {
-    if (this.shown.length === 0) void this.handOver(screen);
+    if (this.links.length === 0) void this.handOver(screen);
   }
 
   async handOver(screen: Element): Promise<readonly string[] | undefined> {
@@ -174,6 +265,7 @@ class PaintedLayer implements FirstPaint {
     if (this.gone) return;
     this.gone = true;
     clearTimeout(this.deadline);
+    this.paintedNow();
     const focused = this.root.contains(this.document.activeElement);
     this.root.remove();
     this.appRoot?.removeAttribute('aria-hidden');
@@ -183,8 +275,8 @@ class PaintedLayer implements FirstPaint {
 
   private tap(event: Event): void {
     const button = (event.target as Element).closest?.('[data-row]');
-    const row = button && this.shown[Number(button.getAttribute('data-row'))];
-    if (row && !this.tapped) this.tapped = row.link;
+    const link = button && this.links[Number(button.getAttribute('data-row'))];
+    if (link && !this.tapped) this.tapped = link;
   }
 
   /** The pictures of the screen's rows within the viewport have loaded or failed, or the wait is over. */
@@ -214,7 +306,8 @@ class PaintedLayer implements FirstPaint {
     );
     const title = this.element('div', 'first-paint-title');
     const text = this.element('span', 'title-text');
-    text.textContent = this.screen.title;
+    if (this.screen.kind === 'wishlist') text.append(this.icon(HEART_PATH, 'inline-icon title-icon'), ' ');
+    text.append(this.screen.title);
     title.append(text);
     toolbar.append(title);
     if (this.screen.keepLabel)
@@ -245,11 +338,9 @@ class PaintedLayer implements FirstPaint {
     const button = this.element('button', lined ? 'item lined' : 'item');
     button.setAttribute('type', 'button');
     button.setAttribute('data-row', String(position));
-    const picture = this.element('img', 'thumbnail') as HTMLImageElement;
-    picture.alt = '';
+    const picture = this.picture(row.thumbnail, 'thumbnail');
     picture.width = 48;
     picture.height = 48;
-    picture.src = row.thumbnail;
     const name = this.element('span', 'name');
     name.textContent = row.name;
     button.append(picture, name, this.icon(ARROW_PATH, 'arrow decorative-icon'));
@@ -300,6 +391,13 @@ class PaintedLayer implements FirstPaint {
     return px;
   }
 
+  private picture(address: string, className = ''): HTMLImageElement {
+    const picture = this.element('img', className) as HTMLImageElement;
+    picture.alt = '';
+    picture.src = address;
+    return picture;
+  }
+
   private icon(path: string, className: string): SVGSVGElement {
     const svg = this.document.createElementNS(SVG, 'svg');
     svg.setAttribute('class', className);
@@ -323,6 +421,11 @@ function sameRows(a: readonly CatalogueRow[], b: readonly CatalogueRow[]): boole
     a.length === b.length &&
     a.every((row, i) => row.id === b[i]!.id && row.name === b[i]!.name && row.thumbnail === b[i]!.thumbnail)
   );
+}
+
+/** Rows enough to fill the screen at the default text size, and one more. */
+function rowsOnScreen(view: Window): number {
+  return Math.ceil(view.innerHeight / ROW_RULE.minPx) + 1;
 }
 
 /** Resolves once the next frame has been drawn. */
