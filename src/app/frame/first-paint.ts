@@ -3,6 +3,7 @@ import { nameWidthPx } from '../catalogue/catalogue-rows';
 import type { ResourceBody } from '../catalogue/records';
 import { ROW_RULE } from '../list/list-screen';
 import type { Settings } from '../settings';
+import { PICTURE_PLACEHOLDER } from '../ui/picture-placeholder';
 import { DEFAULT_REM_PX, linesOf, rowHeightFor, rowSizeFor } from '../ui/row-size';
 import { WISHLIST_ROW_RULE } from '../wishlist/wishlist-screen';
 import {
@@ -394,6 +395,8 @@ class PaintedLayer implements FirstPaint {
   private picture(address: string, className = ''): HTMLImageElement {
     const picture = this.element('img', className) as HTMLImageElement;
     picture.alt = '';
+    // As the app's pictures do, one that fails shows the placeholder, and no stored copy yet.
+    picture.addEventListener('error', () => picture.setAttribute('src', PICTURE_PLACEHOLDER), { once: true });
     picture.src = address;
     return picture;
   }
