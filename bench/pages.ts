@@ -33,7 +33,9 @@ export const WISHLIST_PAGE: PageSpec = {
 export const PAGES: Record<Kind, PageSpec> = {
   app: {
     path: '/list',
-    rowSelector: 'app-list app-catalogue-item',
+    // The rows painted before the framework starts are the first rows the user sees; they are
+    // gone once the framework's own have taken their place, before the rows are counted.
+    rowSelector: 'app-list app-catalogue-item, .first-paint .catalogue-item',
     textSelector: '.name',
     scroller: 'app-list cdk-virtual-scroll-viewport',
   },

@@ -1,7 +1,15 @@
 import { buildSettings } from './app/build-settings';
+import { paintFirstScreen } from './app/frame/first-paint';
 import { startHeadStart } from './app/frame/head-start';
 
 // The first screen's answer is asked for before the framework's code runs: this module imports
-// none of it, so it runs as soon as it is here, while the app's chunks are still arriving.
-const headStart = startHeadStart(location.pathname, buildSettings());
-void import('./app/frame/bootstrap').then(({ bootstrap }) => bootstrap(headStart));
+// none of it, so it runs as soon as it is here, while the app's chunks are still arriving. The
+// screen's header and first rows are painted here too, from the copy kept at the last start or
+// from that answer, and handed over once the framework has drawn its own screen beneath them.
+// The framework's start is one long task: it waits until the painted rows are on the screen.
+const settings = buildSettings();
+const headStart = startHeadStart(location.pathname, settings);
+const firstPaint = paintFirstScreen(window, settings, headStart);
+void firstPaint.painted
+  .then(() => import('./app/frame/bootstrap'))
+  .then(({ bootstrap }) => bootstrap(headStart, firstPaint));

@@ -11,53 +11,10 @@ import {
 } from '@angular/core';
 import { NamePart, foldedLetters, partsOf, sameParts } from './exercise-search';
 import { Picture } from '../ui/picture';
-import { ExerciseRecord, field, pictureUrl, rowKind } from './records';
+import { CatalogueRow } from './catalogue-rows';
 
-/** What one catalogue row shows and opens, worked out once per record and language. */
-export interface CatalogueRow {
-  readonly kind: 'category' | 'exercise';
-  readonly id: string;
-  /** The localised name as the label shows it; empty when the record lacks it. */
-  readonly name: string;
-  /** The route segments that a tap opens. */
-  readonly link: readonly string[];
-  readonly thumbnail: string;
-}
-
-/**
- * The rows of a list of records, in the order given, for the text suffix now in use.
- * A record that gives no row (or, with `only`, a row of another kind) is left out.
- */
-export function catalogueRows(
-  records: readonly ExerciseRecord[],
-  suffix: string,
-  siteBaseUrl: string,
-  only?: CatalogueRow['kind'],
-): CatalogueRow[] {
-  const rows: CatalogueRow[] = [];
-  for (const record of records) {
-    const kind = rowKind(record);
-    if (kind === 'none' || (only && kind !== only)) continue;
-    const name = field(record, `menu_name${suffix}`);
-    rows.push({
-      kind,
-      id: record.id,
-      name,
-      link: [kind === 'category' ? '/home' : '/exercise', record.id, routeName(record, name)],
-      thumbnail: pictureUrl(siteBaseUrl, field(record, 'menu_icon')),
-    });
-  }
-  return rows;
-}
-
-/**
- * The name a row hands to the screen it opens. The label has no fallback, but an empty
- * path segment would match no route, so a record without its localised name passes its
- * English name, and one without any name its id.
- */
-function routeName(record: ExerciseRecord, name: string): string {
-  return name || field(record, 'menu_name') || record.id;
-}
+export { catalogueRows, nameWidthPx } from './catalogue-rows';
+export type { CatalogueRow } from './catalogue-rows';
 
 /**
  * A name whose parts that the words of a search find are bold: written as text nodes and
@@ -99,18 +56,6 @@ export class MarkedName {
 }
 
 /**
- * The width of a row's name in a row `rowPx` wide, in a list `listPx` wide at body text of
- * `remPx`: less the row's padding (16 px either side), the picture (48 px) and the gap after
- * it (16 px), as the row's styles below draw them, and the arrow (24 px) and its gap unless
- * the list is under 15 em across, where the global styles hide it (on the edge, the name is
- * taken for the narrower).
- */
-export function nameWidthPx(rowPx: number, listPx: number, remPx: number): number {
-  const arrowShown = listPx >= 15 * remPx - 1;
-  return rowPx - (16 + 48 + 16 + 16) - (arrowShown ? 16 + 24 : 0);
-}
-
-/**
  * One row: thumbnail, name and forward arrow, the whole item one button named by its name.
  * Drawn as plain elements in Ionic's item look rather than as Ionic items: a screen draws
  * dozens of rows at once, at start and on every scroll, and each Ionic item is three web
@@ -142,97 +87,8 @@ export function nameWidthPx(rowPx: number, listPx: number, remPx: number): numbe
       </svg>
     </button>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .item {
-      display: flex;
-      align-items: center;
-      gap: 16px;
-      box-sizing: border-box;
-      width: 100%;
-      min-height: 72px;
-      margin: 0;
-      padding: 0 16px;
-      border: 0;
-      background: var(--ion-item-background, var(--ion-background-color, #fff));
-      color: var(--ion-item-color, var(--ion-text-color, #000));
-      font: inherit;
-      font-size: 1rem;
-      text-align: start;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    /* Ionic's inset line: from the name's start to the end of the row. */
-    .item.lined {
-      background-image: linear-gradient(
-        var(--ion-item-border-color, var(--ion-border-color, #c8c7cc)),
-        var(--ion-item-border-color, var(--ion-border-color, #c8c7cc))
-      );
-      background-repeat: no-repeat;
-      background-position: 80px 100%;
-      background-size: calc(100% - 80px) 1px;
-    }
-    .item:active {
-      background-color: var(--ion-color-step-100, #e6e6e6);
-    }
-    .item:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #0054e9);
-      outline-offset: -2px;
-    }
-    .thumbnail {
-      display: block;
-      flex: none;
-      width: 48px;
-      height: 48px;
-      object-fit: cover;
-      border-radius: 8px;
-      background: var(--ion-color-light, #f4f5f8);
-    }
-    .name {
-      flex: 1;
-      margin: 12px 0;
-      white-space: normal;
-      line-height: 1.25;
-      /* One word wider than the row wraps inside it instead of widening every row. */
-      overflow-wrap: anywhere;
-      hyphens: auto;
-      min-width: 0;
-    }
-    .arrow {
-      flex: none;
-      width: 24px;
-      height: 24px;
-      fill: none;
-      stroke: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
-      stroke-width: 48px;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-    }
-    /* Its height fixed, a row lays itself out alone: a list that changes rows lays out no other. */
-    :host(.fixed-height) {
-      height: var(--row-height);
-      contain: strict;
-    }
-    /*
-     * A row of the fixed height that a virtual list gives it (its --row-height), with the lines
-     * of name that it holds (three at the default text size: German and Russian names wrap to two on
-     * a phone, three on the narrowest); only a longer name would end in an ellipsis.
-     */
-    :host(.fixed-height) .item {
-      min-height: 0;
-      height: 100%;
-    }
-    :host(.fixed-height) .name {
-      margin: 4px 0;
-      line-height: 1.2;
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: var(--name-lines, 3);
-      overflow: hidden;
-    }
-  `,
+  // Its look is the global stylesheet's (catalogue-row.scss), shared with the rows painted before the framework starts.
+  host: { class: 'catalogue-item' },
 })
 export class CatalogueItem {
   readonly row = input.required<CatalogueRow>();

@@ -9,6 +9,8 @@ import { AppRoot } from './app-root';
 import { appConfig } from './app.config';
 import { nextTask } from './next-task';
 import { APP_STARTED_MARK } from './start-marks';
+import type { FirstPaint } from './first-paint';
+import { FIRST_PAINT } from './first-paint-handover';
 
 /**
  * Replaced by the build (scripts/build.sh): true in a browser build, which keeps its files on the
@@ -20,16 +22,21 @@ declare const BARBELLIA_SERVICE_WORKER: boolean;
 const SETTLE_TIMEOUT_MS = 30_000;
 
 /**
- * Starts the app, handing the first screen the answer asked for ahead of it. The start runs in
- * tasks of its own, the browser free between them: the loading of the framework's code, Ionic's
- * set-up (app.config.ts), the root's first drawing, and the first navigation.
+ * Starts the app, handing the first screen the answer asked for ahead of it, and the screen
+ * painted from it. The start runs in tasks of its own, the browser free between them: the
+ * loading of the framework's code, Ionic's set-up (app.config.ts), the root's first drawing,
+ * and the first navigation.
  */
-export function bootstrap(headStart: HeadStart): void {
+export function bootstrap(headStart: HeadStart, firstPaint: FirstPaint): void {
   nextTask()
     .then(() =>
       bootstrapApplication(AppRoot, {
         ...appConfig,
-        providers: [...appConfig.providers, { provide: HEAD_START, useValue: headStart }],
+        providers: [
+          ...appConfig.providers,
+          { provide: HEAD_START, useValue: headStart },
+          { provide: FIRST_PAINT, useValue: firstPaint },
+        ],
       }),
     )
     .then(

@@ -92,7 +92,7 @@ const startWorker: WorkerStarter = (name) =>
  * and every step of a database read there would wait for it. A large answer is parsed and
  * thinned there too. Where no worker starts, the load runs here.
  */
-export function startHeadStart(pathname: string, settings: Settings, worker = startWorker): HeadStart {
+export function startHeadStart(pathname: string, settings: Settings, worker = startWorker): FirstAnswer {
   const wanted = firstRequestOf(pathname, settings);
   if (!wanted) return new FirstAnswer();
   return new FirstAnswer(wanted, loadOffThread({ ...wanted, accessKey: settings.serviceAccessKey }, worker));
@@ -144,7 +144,11 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
 export class FirstAnswer implements HeadStart {
   private pending?: { readonly key: string; readonly body: Promise<ResourceBody | undefined> };
 
-  constructor(request?: CatalogueRequest, body?: Promise<ResourceBody | undefined>) {
+  /** The answer itself, which the first paint draws from too, before any screen takes it. */
+  constructor(
+    request?: CatalogueRequest,
+    readonly body?: Promise<ResourceBody | undefined>,
+  ) {
     if (request && body) this.pending = { key: requestKey(request.url, request.fields), body };
   }
 

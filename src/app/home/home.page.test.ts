@@ -6,6 +6,7 @@ import { itEndsLoadingWithNoRows, itShowsRowsWhicheverCompletesFirst, setUpScree
 import { ODD_LANGUAGES, answerLanguage, titlesWithSuffixes } from '../../testing/languages';
 import { DataService } from '../ui/data.service';
 import { ExerciseRecord, decodeRecord } from '../catalogue/records';
+import { FIRST_PAINT } from '../frame/first-paint-handover';
 import { HomePage } from './home.page';
 
 const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';
@@ -236,6 +237,28 @@ describe('HomePage', () => {
       fakes.store.releaseGet('setLang', 'de');
       await flush();
       expect(page.setTextLang()).toBe('');
+    });
+  });
+  describe('opened on a painted first screen', () => {
+    it('takes its place once its rows and title are drawn, then opens the row tapped on it meanwhile', async () => {
+      const tapped = ['/exercise', '21', 'Bench Press'];
+      const firstPaint = { screenShown: vi.fn(), handOver: vi.fn(() => Promise.resolve(tapped)) };
+      TestBed.overrideProvider(FIRST_PAINT, { useValue: firstPaint });
+      const { page, fixture } = open();
+      await fixture.whenStable();
+      expect(firstPaint.screenShown).toHaveBeenCalledWith(fixture.nativeElement);
+
+      await resources.answer(RECORDS);
+      await fixture.whenStable();
+      // The root screen reads its language after its records: its title is not there yet.
+      expect(firstPaint.handOver).not.toHaveBeenCalled();
+      fakes.store.releaseGet('setLang', 'de');
+      await flush();
+      await fixture.whenStable();
+      await flush();
+      expect(page.exname()).toBe('Gewichtstraining');
+      expect(firstPaint.handOver).toHaveBeenCalledExactlyOnceWith(fixture.nativeElement);
+      expect(fakes.nav.calls).toEqual([{ op: 'forward', target: tapped }]);
     });
   });
 });

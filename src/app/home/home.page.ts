@@ -11,7 +11,7 @@ import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
 import { CatalogueItem, catalogueRows } from '../catalogue/catalogue-row';
 import { DataService } from '../ui/data.service';
 import { EmptyAnswer } from '../ui/empty-answer';
-import { PerLanguage, textsFor } from '../language/language';
+import { textsFor } from '../language/language';
 import { LetterCasePipe } from '../ui/letter-case.pipe';
 import { Narrator } from '../narration/narrator';
 import { ExerciseRecord } from '../catalogue/records';
@@ -21,23 +21,10 @@ import { ScreenLanguage } from '../language/screen-language';
 import { HomeRows } from './home-rows';
 import { ScreenHeader } from '../ui/screen-header';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
+import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
+import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 
-/**
- * A category with more rows than this draws them through a virtual list, loaded when first
- * needed; a shorter one, as the catalogue's categories are, draws every row at once.
- */
-export const WINDOWED_FROM_ROWS = 100;
-
-/** The root screen's title in each language. */
-export const ROOT_TITLES: PerLanguage<string> = {
-  en: 'Barbellia',
-  pt: 'Musculação',
-  ru: 'Тренировка веса',
-  de: 'Gewichtstraining',
-  fr: 'Musculation',
-  es: 'Entrenamiento con pesas',
-  it: 'Allenamento con i pesi',
-};
+export { ROOT_TITLES, WINDOWED_FROM_ROWS };
 
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
@@ -86,6 +73,8 @@ export class HomePage {
   /** Answered, with no row to show. */
   protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
+  /** Whether the screen's language read has completed or failed: its rows and title are final then. */
+  private readonly languageSettled = signal(false);
 
   constructor() {
     void this.narrator.silence();
@@ -105,6 +94,10 @@ export class HomePage {
         this.data.changeMessage(this.exname());
       });
     this.getDetails();
+    injectFirstPaintHandOver(
+      () => !this.loading() && this.languageSettled(),
+      (link) => this.links.open(link),
+    );
   }
 
   getDetails(): void {
@@ -123,12 +116,17 @@ export class HomePage {
 
   /** Root screen: its language, which gives the rows' suffix, and the root title. */
   getLangValues(): void {
-    this.language.read((stored) => this.exname.set(textsFor(ROOT_TITLES, stored)));
+    this.settled(this.language.read((stored) => this.exname.set(textsFor(ROOT_TITLES, stored))));
   }
 
   /** Category screen: its language only; the title stays the route's name. */
   getLangOnlyValues(): void {
-    this.language.read();
+    this.settled(this.language.read());
+  }
+
+  private settled(read: Promise<unknown>): void {
+    const settle = () => this.languageSettled.set(true);
+    read.then(settle, settle);
   }
 
   /** Coming back from the screen a row opened: its rows open again. */

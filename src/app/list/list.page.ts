@@ -24,39 +24,23 @@ import { CatalogueItem, CatalogueRow, catalogueRows, nameWidthPx } from '../cata
 import { DataService } from '../ui/data.service';
 import { EmptyAnswer } from '../ui/empty-answer';
 import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../catalogue/exercise-search';
-import { PerLanguage, textsFor } from '../language/language';
+import { textsFor } from '../language/language';
 import { LetterCasePipe } from '../ui/letter-case.pipe';
 import { ExerciseRecord, ROW_FIELDS } from '../catalogue/records';
 import { allExercisesUrl } from '../catalogue/catalogue-urls';
 import { injectRowLinks } from '../ui/row-links';
 import { BufferPx, RowHeights } from '../ui/row-offsets';
-import { RowRule, TextSize, rowLayout, rowSizeFor } from '../ui/text-size';
+import { TextSize, rowLayout, rowSizeFor } from '../ui/text-size';
 import { ScreenLanguage } from '../language/screen-language';
 import { ExerciseSearchbar } from './exercise-searchbar';
 import { KEEP_OFFLINE_TITLE } from './keep-offline-title';
 import { SEARCH_TEXTS, SearchStatus } from './list-search';
 import { ScreenHeader } from '../ui/screen-header';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
+import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
+import { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE } from './list-screen';
 
-/** The screen's title in each language. */
-export const LIST_TITLES: PerLanguage<string> = {
-  en: 'All Exercises',
-  pt: 'Todos os exercícios',
-  ru: 'Все упражнения',
-  de: 'Alle Übungen',
-  fr: 'Tous les exercices',
-  es: 'Todos los ejercicios',
-  it: 'Tutti gli esercizi',
-};
-
-/** Height of one row of the virtual list at the default text size: a thumbnail, or three lines of name, with room around. */
-export const ROW_HEIGHT_PX = 72;
-
-/**
- * A row holds three lines of name (line height 1.2) and their margins at the default text
- * size; at a larger one, the lines of its own name.
- */
-export const ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: ROW_HEIGHT_PX };
+export { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE };
 
 /** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
 const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
@@ -180,7 +164,13 @@ export class ListPage {
       onCleanup(() => keys?.unsubscribe());
     });
     this.getAllBarbelliaExercises();
-    this.screenLanguage.read((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
+    const languageSettled = signal(false);
+    const settle = () => languageSettled.set(true);
+    this.screenLanguage.read((stored) => this.exname.set(textsFor(LIST_TITLES, stored))).then(settle, settle);
+    injectFirstPaintHandOver(
+      () => !this.loading() && languageSettled(),
+      (link) => this.links.open(link),
+    );
   }
 
   getAllBarbelliaExercises(): void {

@@ -1,19 +1,12 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { titleCase } from './title-case';
 
-/**
- * Titles and wishlist names show with a capital at the start of every word; the other
- * letters stay as the service wrote them, so "ABS" or "iPad" are not spoilt.
- */
+export { titleCase };
+
+/** The letter-case transform of titles and wishlist names (`titleCase`). */
 @Pipe({ name: 'letterCase' })
 export class LetterCasePipe implements PipeTransform {
   transform(value: string | null | undefined): string {
     return titleCase(value ?? '');
   }
-}
-
-export function titleCase(text: string): string {
-  return text.replace(
-    /(^|[\s\-(/«"„])(\p{Ll})/gu,
-    (_, before: string, letter: string) => before + letter.toLocaleUpperCase(),
-  );
 }

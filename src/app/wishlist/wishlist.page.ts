@@ -21,11 +21,15 @@ import { Picture } from '../ui/picture';
 import { pictureUrl } from '../catalogue/records';
 import { AFTER_NEXT_PAINT, WHEN_IDLE } from '../ui/after-paint';
 import { injectRowLinks } from '../ui/row-links';
-import { RowRule, TextSize, rowSizeFor } from '../ui/text-size';
+import { TextSize, rowSizeFor } from '../ui/text-size';
 import { STORED_ITEM_LOG, STORE_ERROR_LOG } from '../platform/stored-keys';
 import { AccessibleNames, ScreenLanguage } from '../language/screen-language';
 import { injectWhenShown } from '../ui/when-shown';
+import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
 import { WishlistEntry, WishlistStore, injectNotSavedNotice } from './wishlist';
+import { WISHLIST_ROW_HEIGHT_PX, WISHLIST_ROW_RULE } from './wishlist-screen';
+
+export { WISHLIST_ROW_HEIGHT_PX, WISHLIST_ROW_RULE };
 import { LATER_TAP_NOTICE, REMOVED_NOTICE, REMOVED_NOTICE_MS, UNNAMED_ENTRY, WISHLIST_TEXTS } from './wishlist-texts';
 
 /**
@@ -67,20 +71,6 @@ const SCROLLING_BUFFER: RowBuffer = { minPx: 600, maxPx: 1200 };
 /** Entries that cover the first screen of rows and those drawn around it on any phone or tablet. */
 const FIRST_ENTRIES = 40;
 
-/** Height of one row of the virtual list at the default text size: a thumbnail, or up to three lines of name in the chip. */
-export const WISHLIST_ROW_HEIGHT_PX = 78;
-
-/**
- * A row holds three lines of the chip's name (0.875 rem at a line height of 1.14) at the
- * default text size, with the chip's padding and margins and the column's padding around them.
- */
-export const WISHLIST_ROW_RULE: RowRule = {
-  lines: 3,
-  lineRem: 0.875 * 1.14,
-  aroundPx: 30,
-  minPx: WISHLIST_ROW_HEIGHT_PX,
-};
-
 @Component({
   selector: 'app-wishlist',
   imports: [
@@ -104,7 +94,8 @@ export const WISHLIST_ROW_RULE: RowRule = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ScreenLanguage],
   templateUrl: './wishlist.page.html',
-  styleUrl: './wishlist.page.scss',
+  // Its look is the global stylesheet's (wishlist-row.scss), shared with the wishlist painted before the framework starts.
+  host: { class: 'wishlist-page' },
 })
 export class WishlistPage implements ViewWillEnter {
   private readonly wishlistStore = inject(WishlistStore);
@@ -136,13 +127,22 @@ export class WishlistPage implements ViewWillEnter {
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
 
+  /** Whether the first read of the list, and the language read, have completed or failed. */
+  private readonly listSettled = signal(false);
+  private readonly languageSettled = signal(false);
+
   constructor() {
     this.readWishlistStart();
+    const settle = () => this.languageSettled.set(true);
     this.language.read((value) => {
       const texts = textsFor(WISHLIST_TEXTS, value);
       this.exname.set(texts.exname);
       this.wmsg.set(texts.wmsg);
-    });
+    }).then(settle, settle);
+    injectFirstPaintHandOver(
+      () => this.listSettled() && this.languageSettled(),
+      (link) => this.links.open(link),
+    );
   }
 
   /**
@@ -200,13 +200,16 @@ export class WishlistPage implements ViewWillEnter {
    * back for longer than drawing them takes.
    */
   private readWishlistStart(): void {
-    this.whenShown(this.wishlistStore.readStart(FIRST_ENTRIES), ({ entries, complete }) => {
+    const read = this.wishlistStore.readStart(FIRST_ENTRIES);
+    this.whenShown(read, ({ entries, complete }) => {
       this.takeStoredList(entries);
       if (complete) return;
       void this.whenIdle().then(() => {
         if (!this.destroyRef.destroyed) this.readWishlist();
       });
     });
+    const settle = () => this.listSettled.set(true);
+    read.then(settle, settle);
   }
 
   /**

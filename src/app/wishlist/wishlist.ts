@@ -5,32 +5,13 @@ import { Notices } from '../platform/notices';
 import { PerLanguage } from '../language/language';
 import { ScreenLanguage } from '../language/screen-language';
 import { StoredKey, wishlistBackupKey, wishlistBackupLog } from '../platform/stored-keys';
+import { WishlistEntry, decodeEntry, decodeWishlist } from './wishlist-entries';
 
-/** One element of the stored wishlist. Entries are told apart by `id` alone. */
-export interface WishlistEntry {
-  readonly name: string;
-  readonly id: string;
-  readonly icon: string;
-}
+export { decodeWishlist };
+export type { WishlistEntry };
 
 /** What the user did: heart an exercise, or take the first entry with an id off the list. */
 export type WishlistChange = { readonly add: WishlistEntry } | { readonly remove: string };
-
-/**
- * Decodes a stored list entry by entry: a numeric id becomes text, a missing field the
- * empty text, an element that is not an object is passed over. No list gives no entries.
- * An element whose three fields are texts already is taken as it is, unchanged and not
- * copied: a long list is mostly such elements.
- */
-export function decodeWishlist(value: unknown): WishlistEntry[] {
-  if (!Array.isArray(value)) return [];
-  const entries: WishlistEntry[] = [];
-  for (const element of value) {
-    const entry = isEntry(element) ? element : decodeEntry(element);
-    if (entry) entries.push(entry);
-  }
-  return entries;
-}
 
 /** Applies a change to a copy of a list, leaving every other element as it was. */
 export function applyChange<T>(
@@ -150,20 +131,3 @@ export class WishlistStore {
 
 /** Far more than a device meets; it only keeps a store that answers every key from looping. */
 const MAX_BACKUPS = 1000;
-
-function isEntry(element: unknown): element is WishlistEntry {
-  if (typeof element !== 'object' || element === null) return false;
-  const record = element as Record<string, unknown>;
-  return typeof record['name'] === 'string' && typeof record['id'] === 'string' && typeof record['icon'] === 'string';
-}
-
-function decodeEntry(element: unknown): WishlistEntry | undefined {
-  if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
-  const record = element as Record<string, unknown>;
-  return { name: text(record['name']), id: text(record['id']), icon: text(record['icon']) };
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
