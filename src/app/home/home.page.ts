@@ -73,8 +73,6 @@ export class HomePage {
   /** Answered, with no row to show. */
   protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
-  /** Whether the screen's language read has completed or failed: its rows and title are final then. */
-  private readonly languageSettled = signal(false);
 
   constructor() {
     void this.narrator.silence();
@@ -95,7 +93,7 @@ export class HomePage {
       });
     this.getDetails();
     injectFirstPaintHandOver(
-      () => !this.loading() && this.languageSettled(),
+      () => !this.loading() && this.language.settled(),
       (link) => this.links.open(link),
     );
   }
@@ -116,17 +114,12 @@ export class HomePage {
 
   /** Root screen: its language, which gives the rows' suffix, and the root title. */
   getLangValues(): void {
-    this.settled(this.language.read((stored) => this.exname.set(textsFor(ROOT_TITLES, stored))));
+    this.language.read((stored) => this.exname.set(textsFor(ROOT_TITLES, stored)));
   }
 
   /** Category screen: its language only; the title stays the route's name. */
   getLangOnlyValues(): void {
-    this.settled(this.language.read());
-  }
-
-  private settled(read: Promise<unknown>): void {
-    const settle = () => this.languageSettled.set(true);
-    read.then(settle, settle);
+    void this.language.read();
   }
 
   /** Coming back from the screen a row opened: its rows open again. */

@@ -25,11 +25,12 @@ describe('ScreenLanguage', () => {
     const fixture = TestBed.createComponent(SomeScreen);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
+    const language = fixture.debugElement.injector.get(ScreenLanguage);
     const spinnerName = () => {
       fixture.detectChanges();
       return root.querySelector('ion-spinner')?.getAttribute('aria-label');
     };
-    return { root, spinnerName };
+    return { root, spinnerName, language };
   }
 
   beforeEach(() => {
@@ -56,6 +57,18 @@ describe('ScreenLanguage', () => {
     await flush();
     expect(root.getAttribute('lang')).toBe(lang);
     expect(spinnerName()).toBe(name);
+  });
+
+  it.each([
+    ['completes', () => fakes.store.releaseGet('setLang', 'de')],
+    ['fails', () => fakes.store.fail('get', 'setLang')],
+  ])('is settled only once its read %s', async (_, end) => {
+    const { language } = open();
+    await flush();
+    expect(language.settled()).toBe(false);
+    end();
+    await flush();
+    expect(language.settled()).toBe(true);
   });
 
   it('keeps English when the read fails', async () => {

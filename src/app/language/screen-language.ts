@@ -25,6 +25,9 @@ export class ScreenLanguage {
 
   private readonly preference = inject(LanguagePreference);
   private readonly whenShown = injectWhenShown();
+  private readonly readSettled = signal(false);
+  /** Whether the screen's read has completed or failed: its language, and what it set, are final then. */
+  readonly settled = this.readSettled.asReadonly();
 
   constructor() {
     this.host?.setAttribute('lang', 'en');
@@ -38,10 +41,15 @@ export class ScreenLanguage {
    */
   read(then?: (stored: string) => void): Promise<unknown> {
     const read = this.preference.read();
-    this.whenShown(read, (stored) => {
-      this.take(stored);
-      then?.(stored);
-    });
+    this.whenShown(
+      read,
+      (stored) => {
+        this.take(stored);
+        then?.(stored);
+        this.readSettled.set(true);
+      },
+      () => this.readSettled.set(true),
+    );
     return read;
   }
 

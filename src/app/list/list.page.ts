@@ -164,11 +164,9 @@ export class ListPage {
       onCleanup(() => keys?.unsubscribe());
     });
     this.getAllBarbelliaExercises();
-    const languageSettled = signal(false);
-    const settle = () => languageSettled.set(true);
-    this.screenLanguage.read((stored) => this.exname.set(textsFor(LIST_TITLES, stored))).then(settle, settle);
+    void this.screenLanguage.read((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
     injectFirstPaintHandOver(
-      () => !this.loading() && languageSettled(),
+      () => !this.loading() && this.screenLanguage.settled(),
       (link) => this.links.open(link),
     );
   }

@@ -127,20 +127,18 @@ export class WishlistPage implements ViewWillEnter {
   /** Removals of this screen whose write has not completed yet. */
   private removalsOnTheirWay = 0;
 
-  /** Whether the first read of the list, and the language read, have completed or failed. */
+  /** Whether the first read of the list has completed or failed. */
   private readonly listSettled = signal(false);
-  private readonly languageSettled = signal(false);
 
   constructor() {
     this.readWishlistStart();
-    const settle = () => this.languageSettled.set(true);
-    this.language.read((value) => {
+    void this.language.read((value) => {
       const texts = textsFor(WISHLIST_TEXTS, value);
       this.exname.set(texts.exname);
       this.wmsg.set(texts.wmsg);
-    }).then(settle, settle);
+    });
     injectFirstPaintHandOver(
-      () => this.listSettled() && this.languageSettled(),
+      () => this.listSettled() && this.language.settled(),
       (link) => this.links.open(link),
     );
   }
