@@ -6,7 +6,9 @@ import { setUpScreens } from '../../testing/screen';
 import { LANGUAGES } from '../language/language';
 import { decodeRecord } from '../catalogue/records';
 import { SEARCH_TEXTS } from './list-search';
-import { ListPage } from './list.page';
+import { BufferPx } from '../ui/row-offsets';
+import { PICTURE_QUEUE } from '../ui/picture';
+import { ListPage, SEARCH_PAUSE_MS } from './list.page';
 
 const RECORDS = [
   { id: '20', menu_name: 'Chest', menu_name_fr: 'Pectoraux', content: '', menu_icon2: 'noimg.jpg' },
@@ -88,6 +90,26 @@ describe('ListPage search', () => {
     expect(names(page)).toEqual(['Squat']);
     fakes.paint.paint();
     await Promise.all([first, second]);
+  });
+
+  it('leaves the rows beyond the screen and the new rows’ pictures until the typing pauses', async () => {
+    const page = await shown('fr');
+    const holds = vi.spyOn(TestBed.inject(PICTURE_QUEUE), 'holdFor');
+    const buffer = () => (page as unknown as { bufferPx(): BufferPx }).bufferPx().max;
+    vi.useFakeTimers();
+    try {
+      await page.searchFor('d');
+      expect(buffer()).toBe(0);
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+      await page.searchFor('de');
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+      expect(buffer()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(buffer()).toBeGreaterThan(0);
+      expect(holds.mock.calls).toEqual([[SEARCH_PAUSE_MS], [SEARCH_PAUSE_MS]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([['in order'], ['the newest first']])(

@@ -22,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../settings';
 import { AFTER_NEXT_PAINT } from '../ui/after-paint';
+import { PICTURE_QUEUE } from '../ui/picture';
 import { BackControl } from '../ui/back-control';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../ui/back-tap-guard';
 import { BusyIndicator } from '../ui/busy-indicator';
@@ -67,8 +68,14 @@ export const ROW_RULE: RowRule = { lines: 3, lineRem: 1.2, aroundPx: 12, minPx: 
 /** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
 const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
 const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
-/** A key's rows are drawn first as far as the screen shows them, the rest of the buffer a frame later. */
+/** A key's rows are drawn as far as the screen shows them; the rest of the buffer once the typing pauses. */
 const ON_SCREEN_PX: BufferPx = { min: 0, max: 0 };
+
+/**
+ * How long after a key's rows are drawn the typing counts as paused, if no key has come:
+ * a typist's next key comes sooner, and would change most of the rows again.
+ */
+export const SEARCH_PAUSE_MS = 300;
 
 /** The records while there are none yet: one list, so that the search can tell it from a later one. */
 const NO_RECORDS: readonly ExerciseRecord[] = [];
@@ -79,6 +86,10 @@ interface Found {
   readonly positions: ArrayLike<number>;
   readonly from: readonly CatalogueRow[];
   readonly rows: readonly CatalogueRow[];
+}
+
+function sameHeights(count: number, heightPx: number): number[] {
+  return new Array<number>(count).fill(heightPx);
 }
 
 /** Every exercise of the catalogue in one flat list. */
@@ -143,10 +154,13 @@ export class ListPage {
   /** What the user has typed in the search field, as the rows show it: every word of it filters them. */
   readonly query = signal('');
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
+  private readonly pictures = inject(PICTURE_QUEUE);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   /** Counts the keys, so that a key whose rows wait gives way to a later key. */
   private keys = 0;
+  /** Ends once the typing pauses after the last key's rows. */
+  private pause: ReturnType<typeof setTimeout> | undefined;
   private readonly screenLanguage = inject(ScreenLanguage);
   /** The search's texts in the screen's language. */
   readonly searchTexts = computed(() => SEARCH_TEXTS[this.screenLanguage.code()]);
@@ -172,7 +186,7 @@ export class ListPage {
   protected readonly bufferPx = computed(() =>
     this.searchWords().length ? (this.keyDrawn() ? SEARCH_BUFFER_PX : ON_SCREEN_PX) : LIST_BUFFER_PX,
   );
-  /** Whether the last key's rows have been drawn on the screen, so that the rows beyond may follow. */
+  /** Whether the typing has paused since the last key's rows were drawn, so that the rows beyond may follow. */
   private readonly keyDrawn = signal(true);
   /** Said when the query finds nothing; empty otherwise. */
   readonly searchStatus = computed(() =>
@@ -188,6 +202,8 @@ export class ListPage {
   private readonly rowList = viewChild(RowHeights);
   /** The shown rows' heights, and each row's own size where they differ. */
   protected readonly layout = computed(() => {
+    // At the default text size every row is alike: no name is measured.
+    if (!this.textSize.enlarged()) return { heights: sameHeights(this.shownRows().length, this.rowSize().heightPx) };
     const { listPx, rowsPx } = this.rowList()?.width() ?? { listPx: 0, rowsPx: 0 };
     const widthPx = rowsPx && nameWidthPx(rowsPx, listPx, this.textSize.remPx());
     return rowLayout(
@@ -219,6 +235,7 @@ export class ListPage {
         if (queryWords(this.typed).length > 0) void this.searchFor(this.typed);
       });
     });
+    this.destroyRef.onDestroy(() => clearTimeout(this.pause));
     this.getAllBarbelliaExercises();
     this.readLanguage((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
   }
@@ -235,11 +252,13 @@ export class ListPage {
    * Every key in the search field: the list shows the rows found, from the top. The rows are
    * looked for off the page's thread while the field shows the key; they are drawn once the
    * frame with the key has been painted (here, not left to the next frame's start), as far as
-   * the screen shows them, and the rest of the buffer a frame later. A later key typed
+   * the screen shows them. The rows beyond the screen, and the new rows' pictures, follow once
+   * the typing pauses: most of them would change with the next key. A later key typed
    * meanwhile takes over. Resolves once the rows are drawn, or the key is taken over.
    */
   async searchFor(query: string): Promise<void> {
     const key = ++this.keys;
+    clearTimeout(this.pause);
     this.typed = query;
     const words = queryWords(query);
     const records = this.exlists() ?? NO_RECORDS;
@@ -253,12 +272,13 @@ export class ListPage {
     this.found.set({ records, positions, from, rows });
     this.query.set(query);
     this.keyDrawn.set(false);
+    this.pictures.holdFor(SEARCH_PAUSE_MS);
     this.scrollToTop();
     this.changeDetector.detectChanges();
-    await this.afterNextPaint();
-    if (key !== this.keys || this.destroyRef.destroyed) return;
-    this.keyDrawn.set(true);
-    this.rowList()?.strategy.setBuffer(this.bufferPx());
+    this.pause = setTimeout(() => {
+      this.keyDrawn.set(true);
+      this.rowList()?.strategy.setBuffer(this.bufferPx());
+    }, SEARCH_PAUSE_MS);
   }
 
   private scrollToTop(): void {
