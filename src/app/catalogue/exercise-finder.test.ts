@@ -213,6 +213,23 @@ describe('exercise finder', () => {
     ]);
   });
 
+  it('sends the names once the page is idle, those of the last records given', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const worker = new FakeFinderWorker();
+      const search = new ExerciseFinder(() => worker);
+      search.prepareWhenIdle(CATALOGUE.slice(0, 4));
+      search.prepareWhenIdle(CATALOGUE);
+      expect(idle).toHaveLength(1);
+      expect(worker.requests).toEqual([]);
+      idle[0]!();
+      expect(worker.namesSent()).toEqual([searchNames(CATALOGUE)]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe('without its worker', () => {
     afterEach(() => vi.useRealTimers());
 

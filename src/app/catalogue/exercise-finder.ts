@@ -24,8 +24,11 @@ const startWorker: FinderWorkerStarter = () =>
  * worker silently, and the list would never follow the field.
  */
 export const WORKER_ANSWER_MS = 3000;
-/** How long an idle start may wait for the page to be idle at most. */
-const IDLE_WAIT_MS = 3000;
+/**
+ * How long the names may wait for the page to be idle at most: the worker indexes them while
+ * the user goes to the field, and a query that comes before waits for that.
+ */
+const IDLE_WAIT_MS = 1000;
 
 interface Query {
   readonly records: readonly ExerciseRecord[];
@@ -51,17 +54,20 @@ export class ExerciseFinder {
   private readonly waiting = new Map<number, Query>();
   private keys = 0;
   private idle: number | undefined;
+  /** The records that the idle start sends: the last ones given. */
+  private idleRecords: readonly ExerciseRecord[] = [];
 
   constructor(private readonly start?: FinderWorkerStarter) {}
 
   /** Sends the names of `records` ahead of the first key, once the page is idle (where the browser tells). */
   prepareWhenIdle(records: readonly ExerciseRecord[]): void {
     if (this.inPage) return this.inPage.builder.prepareWhenIdle(records);
+    this.idleRecords = records;
     if (records === this.sent || this.idle !== undefined || typeof requestIdleCallback !== 'function') return;
     this.idle = requestIdleCallback(
       () => {
         this.idle = undefined;
-        this.prepare(records);
+        this.prepare(this.idleRecords);
       },
       { timeout: IDLE_WAIT_MS },
     );
