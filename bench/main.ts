@@ -30,6 +30,7 @@ import {
   SCROLL_SIZE,
   SERVICE_PORT,
   SIZES,
+  WITH_BUNDLE,
   WITH_KEEP,
   WITH_LIGHTHOUSE,
   WITH_TYPING,
@@ -92,8 +93,10 @@ async function main(): Promise<void> {
           wishlists.push(await measureWishlist(browser, entries, sample));
         }
       }
-      log('First-load JavaScript...');
-      bundle = await measureBundle(browser);
+      if (WITH_BUNDLE) {
+        log('First-load JavaScript...');
+        bundle = await measureBundle(browser);
+      }
       await browser.close();
       if (WITH_LIGHTHOUSE) {
         log('Lighthouse...');

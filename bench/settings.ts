@@ -18,15 +18,29 @@ const numbers = (name: string, fallback: string) =>
     .map((text) => Number(text.trim()))
     .filter((n) => Number.isFinite(n) && n >= 0);
 
-export const SIZES = numbers('BENCH_SIZES', '100,1000,10000');
+/** The measurements that `BENCH_ONLY` can name (comma separated) to run them alone. */
+const MEASUREMENTS = ['first-rows', 'keep', 'typing', 'wishlist', 'bundle', 'lighthouse'] as const;
+type Measurement = (typeof MEASUREMENTS)[number];
+const ONLY = (process.env['BENCH_ONLY'] || '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+for (const name of ONLY) {
+  if (!(MEASUREMENTS as readonly string[]).includes(name))
+    throw new Error(`BENCH_ONLY names ${name}; it takes ${MEASUREMENTS.join(', ')}`);
+}
+const chosen = (name: Measurement) => ONLY.length === 0 || ONLY.includes(name);
+
+export const SIZES = chosen('first-rows') ? numbers('BENCH_SIZES', '100,1000,10000') : [];
 export const RUNS = Math.max(1, numbers('BENCH_RUNS', '7')[0] ?? 7);
 export const SCROLL_SIZE = numbers('BENCH_SCROLL_SIZE', '1000')[0] ?? 1000;
 export const CPU_SLOWDOWN = numbers('BENCH_CPU_SLOWDOWN', '4')[0] ?? 4;
-export const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
+export const WITH_LIGHTHOUSE = chosen('lighthouse') && process.env['BENCH_LIGHTHOUSE'] !== '0';
 export const LIGHTHOUSE_RUNS = Math.max(1, numbers('BENCH_LIGHTHOUSE_RUNS', '3')[0] ?? 3);
-export const WITH_WISHLIST = process.env['BENCH_WISHLIST'] !== '0';
-export const WITH_TYPING = process.env['BENCH_TYPING'] !== '0';
-export const WITH_KEEP = process.env['BENCH_KEEP'] !== '0';
+export const WITH_WISHLIST = chosen('wishlist') && process.env['BENCH_WISHLIST'] !== '0';
+export const WITH_TYPING = chosen('typing') && process.env['BENCH_TYPING'] !== '0';
+export const WITH_KEEP = chosen('keep') && process.env['BENCH_KEEP'] !== '0';
+export const WITH_BUNDLE = chosen('bundle');
 
 export function log(message: string): void {
   process.stderr.write(`${message}\n`);

@@ -33,12 +33,14 @@ const RECORDS: ExerciseRecord[] = [
 
 const SITE = 'https://site.test';
 
-function found(query: string, suffix = '') {
-  const rows = catalogueRows(RECORDS, suffix, SITE, 'exercise');
-  return new ExerciseSearch()
-    .rows(rows, () => exerciseSearchIndex(RECORDS), queryWords(query), suffix)
-    .map((row) => row.id);
+/** The ids of the rows of `records` that a fresh search finds for `query`, in their order. */
+function foundIn(records: readonly ExerciseRecord[], query: string, suffix = ''): string[] {
+  const rows = catalogueRows(records, suffix, SITE, 'exercise');
+  const positions = new ExerciseSearch().positions(exerciseSearchIndex(records), queryWords(query), suffix);
+  return positions ? positions.map((position) => rows[position]!.id) : rows.map((row) => row.id);
 }
+
+const found = (query: string, suffix = '') => foundIn(RECORDS, query, suffix);
 
 describe('exercise search', () => {
   it.each([
@@ -93,9 +95,7 @@ describe('exercise search', () => {
     expect(found('pushup')).toEqual(['9']);
     expect(found('benchpress')).toEqual(['2']);
     const records = [exercise('a', { menu_name: 'Pushup' }), exercise('b', { menu_name: 'Push-up' })];
-    const rows = catalogueRows(records, '', SITE, 'exercise');
-    const search = (query: string) =>
-      new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), queryWords(query), '').map((r) => r.id);
+    const search = (query: string) => foundIn(records, query);
     expect(search('push up')).toEqual(['a', 'b']);
     expect(search('push-up')).toEqual(['a', 'b']);
   });
@@ -135,9 +135,7 @@ describe('exercise search', () => {
       exercise('exact-fr', { menu_name: 'Row', menu_name_fr: 'Presse' }),
       exercise('none', { menu_name: 'Dross' }),
     ];
-    const rows = catalogueRows(records, '', SITE, 'exercise');
-    const search = (query: string, suffix = '') =>
-      new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), queryWords(query), suffix).map((r) => r.id);
+    const search = (query: string, suffix = '') => foundIn(records, query, suffix);
     expect(search('press')).toEqual(['exact', 'exact-fr', 'slip', 'slip-fr']);
     expect(search('press', '_fr')).toEqual(['exact-fr', 'exact', 'slip-fr', 'slip']);
     // Every word is needed, whole or with its slip.
@@ -159,10 +157,7 @@ describe('exercise search', () => {
       ...Array.from({ length: count }, (_, n) => exercise(`exact-${n}`, { menu_name: `Leg press ${n}` })),
       exercise('slip', { menu_name: 'Dress drill' }),
     ];
-    const search = (records: ReturnType<typeof many>) =>
-      new ExerciseSearch()
-        .rows(catalogueRows(records, '', SITE, 'exercise'), () => exerciseSearchIndex(records), queryWords('press'), '')
-        .map((r) => r.id);
+    const search = (records: ReturnType<typeof many>) => foundIn(records, 'press');
     expect(search(many(SLIPS_BELOW_MATCHES - 1)).at(-1)).toBe('slip');
     expect(search(many(SLIPS_BELOW_MATCHES))).not.toContain('slip');
   });
@@ -175,10 +170,7 @@ describe('exercise search', () => {
     expect(found('press', '_fr')).toEqual(['2', '5', '6', '8']);
     // A word inside a name counts as much as a word's start.
     const records = [exercise('a', { menu_name: 'Compressed row' }), exercise('b', { menu_name: 'Press up' })];
-    const rows = catalogueRows(records, '', SITE, 'exercise');
-    expect(
-      new ExerciseSearch().rows(rows, () => exerciseSearchIndex(records), queryWords('press'), '').map((r) => r.id),
-    ).toEqual(['a', 'b']);
+    expect(foundIn(records, 'press')).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -266,28 +258,14 @@ describe('exercise search', () => {
     expect(markedParts(name, queryWords(query))).toEqual(parts.map(([text, marked]) => ({ text, marked })));
   });
 
-  it('leaves every row for a query without words, and builds no index for it', () => {
-    const rows = catalogueRows(RECORDS, '', SITE, 'exercise');
-    const index = vi.fn(() => exerciseSearchIndex(RECORDS));
-    const search = new ExerciseSearch();
-    expect(search.rows(rows, index, queryWords(''), '')).toBe(rows);
-    expect(search.rows(rows, index, queryWords(' ,- '), '')).toBe(rows);
-    expect(index).not.toHaveBeenCalled();
-  });
-
-  it('hands the same rows again for the same words, and searches anew for other rows or language', () => {
-    const english = catalogueRows(RECORDS, '', SITE, 'exercise');
-    const german = catalogueRows(RECORDS, '_de', SITE, 'exercise');
+  it('finds no positions for a query without words, and narrows nothing across it', () => {
     const index = exerciseSearchIndex(RECORDS);
     const search = new ExerciseSearch();
-    const words = queryWords('press');
-    const first = search.rows(english, () => index, words, '');
-    expect(search.rows(english, () => index, queryWords('press'), '')).toBe(first);
-    const byGerman = search.rows(english, () => index, words, '_de');
-    expect(byGerman.map((row) => row.id)).toEqual(found('press', '_de'));
-    const inGerman = search.rows(german, () => index, words, '_de');
-    expect(inGerman.map((row) => row.id)).toEqual(found('press', '_de'));
-    expect(inGerman.every((row) => german.includes(row))).toBe(true);
+    expect(search.positions(index, queryWords(' ,- '), '')).toBeUndefined();
+    const presses = search.positions(index, queryWords('press'), '');
+    expect(search.positions(index, queryWords(''), '')).toBeUndefined();
+    expect(search.positions(index, queryWords('crunch'), '')).toEqual([3]);
+    expect(search.positions(index, queryWords('press'), '')).toEqual(presses);
   });
 
   it('gives no result without words, and one for a query of one letter', () => {

@@ -1,4 +1,3 @@
-import { DestroyRef, inject } from '@angular/core';
 import { LANGUAGES } from '../language/language';
 import { ExerciseRecord, field, rowKind } from './records';
 
@@ -60,22 +59,38 @@ export interface SearchIndex {
 }
 
 export function exerciseSearchIndex(records: readonly ExerciseRecord[]): SearchIndex {
-  const words: Set<string>[] = [];
-  return { entries: searchEntries(records, words), words };
+  return exerciseSearchIndexOf(searchNames(records));
 }
 
 /**
- * The entries of the exercise rows among `records`; the set of their words goes into
- * `words`. Whole-text string operations only, as in `foldForSearch`.
+ * The index of the names that `searchNames` gives: built where the names are sent, such as
+ * a worker, from one text.
  */
-function searchEntries(records: readonly ExerciseRecord[], words: Set<string>[]): SearchEntry[] {
+export function exerciseSearchIndexOf(names: string): SearchIndex {
+  const words: Set<string>[] = [];
+  return { entries: searchEntries(names, words), words };
+}
+
+/**
+ * The names of the records that give exercise rows, in one text: each row's names in the
+ * order of the language table, a line break after every name but the last. Empty for no row.
+ */
+export function searchNames(records: readonly ExerciseRecord[]): string {
   const names: string[] = [];
   for (const record of records) {
     if (rowKind(record) !== 'exercise') continue;
     for (const key of NAME_FIELDS) names.push(oneLine(field(record, key)));
   }
-  if (names.length === 0) return [];
-  const folded = foldForSearch(names.join('\n'));
+  return names.join('\n');
+}
+
+/**
+ * The entries of the rows whose names `names` holds (`searchNames`); the set of their words
+ * goes into `words`. Whole-text string operations only, as in `foldForSearch`.
+ */
+function searchEntries(names: string, words: Set<string>[]): SearchEntry[] {
+  if (names === '') return [];
+  const folded = foldForSearch(names);
   const found = new Set(folded.replaceAll('\n', ' ').split(' '));
   found.delete('');
   words.push(found);
@@ -89,13 +104,6 @@ function searchEntries(records: readonly ExerciseRecord[], words: Set<string>[])
   return entries;
 }
 
-/** A screen's index builder, which stops when the screen goes. */
-export function injectSearchIndexBuilder(): SearchIndexBuilder {
-  const builder = new SearchIndexBuilder();
-  inject(DestroyRef).onDestroy(() => builder.stop());
-  return builder;
-}
-
 /** Records a slice: at 4× CPU slowdown, 10,000 exercises in slices of about 30 ms. */
 const SLICE_RECORDS = 500;
 /** How long an idle start may wait for the page to be idle at most. */
@@ -103,8 +111,8 @@ const IDLE_WAIT_MS = 3000;
 
 /**
  * Builds a list's index ahead of the user's first key, a slice of records per task so that
- * no frame waits long; `index()` finishes whatever is left at once. One per list screen
- * (`injectSearchIndexBuilder`).
+ * no frame waits long; `index()` finishes whatever is left at once. For a search on the
+ * page's own thread, where no worker runs it.
  */
 export class SearchIndexBuilder {
   private records: readonly ExerciseRecord[] | undefined;
@@ -172,7 +180,7 @@ export class SearchIndexBuilder {
   private step(): void {
     const records = this.records ?? [];
     const end = Math.min(records.length, this.done + SLICE_RECORDS);
-    this.entries.push(...searchEntries(records.slice(this.done, end), this.words));
+    this.entries.push(...searchEntries(searchNames(records.slice(this.done, end)), this.words));
     this.done = end;
     if (end === records.length) this.built = { entries: this.entries, words: this.words };
   }
@@ -447,40 +455,18 @@ function narrows(before: readonly string[], after: readonly string[]): boolean {
 
 /**
  * A list's search as the user types: the rows for each query, each query after the first
- * narrowing the one before where it can. One per list screen.
+ * narrowing the one before where it can. One per index and list.
  */
 export class ExerciseSearch {
   private previous: SearchResult | undefined;
-  /** The last rows found, handed again when the same rows are asked for the same words. */
-  private last: { rows: readonly unknown[]; suffix: string; found: readonly unknown[] } | undefined;
 
   /**
-   * `rows` are the exercise rows of the records that `index` was built from, in order, and
-   * `words` the query's (`queryWords`); the index is asked for only when there is a word.
+   * The positions of the rows found for `words` (the query's, `queryWords`) among the rows
+   * that `index` was built from, the best first; undefined for no words.
    */
-  rows<T>(rows: readonly T[], index: () => SearchIndex, words: readonly string[], suffix: string): readonly T[] {
-    if (words.length === 0) {
-      this.previous = this.last = undefined;
-      return rows;
-    }
-    const built = index();
-    const { previous, last } = this;
-    if (
-      previous?.index === built &&
-      last?.rows === rows &&
-      last.suffix === suffix &&
-      sameWords(previous.words, words)
-    ) {
-      return last.found as readonly T[];
-    }
-    const result = searchWords(built, words, suffix, previous);
-    const found = result ? result.positions.map((position) => rows[position]!) : rows;
+  positions(index: SearchIndex, words: readonly string[], suffix: string): readonly number[] | undefined {
+    const result = searchWords(index, words, suffix, this.previous);
     this.previous = result;
-    this.last = { rows, suffix, found };
-    return found;
+    return result?.positions;
   }
-}
-
-function sameWords(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((word, i) => word === b[i]);
 }

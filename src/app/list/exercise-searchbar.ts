@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, viewChild } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import type { SearchTexts } from './list-search';
+import { SearchbarDefinition } from './searchbar-definition';
 
 /** What this component asks of Ionic's searchbar element. */
 interface SearchbarElement extends HTMLElement {
@@ -17,11 +26,13 @@ interface SearchbarElement extends HTMLElement {
  */
 @Component({
   selector: 'app-exercise-searchbar',
-  imports: [IonSearchbar],
+  imports: [SearchbarDefinition],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @defer (on idle) {
       <ion-searchbar
+        appSearchbar
         #field
         inputmode="search"
         enterkeyhint="search"

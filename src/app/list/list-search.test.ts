@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeFinderWorker } from '../../testing/fake-finder-worker';
 import { FakeResourceService, createFakes, flush } from '../../testing/fakes';
+import { FINDER_WORKER } from '../catalogue/exercise-finder';
 import { setUpScreens } from '../../testing/screen';
 import { LANGUAGES } from '../language/language';
 import { decodeRecord } from '../catalogue/records';
 import { SEARCH_TEXTS } from './list-search';
-import { ListPage } from './list.page';
+import { BufferPx } from '../ui/row-offsets';
+import { PICTURE_QUEUE } from '../ui/picture';
+import { ListPage, SEARCH_PAUSE_MS } from './list.page';
 
 const RECORDS = [
   { id: '20', menu_name: 'Chest', menu_name_fr: 'Pectoraux', content: '', menu_icon2: 'noimg.jpg' },
@@ -18,14 +22,15 @@ describe('ListPage search', () => {
   let fakes: ReturnType<typeof createFakes>;
   let resources: FakeResourceService;
 
-  /** The screen without its view, its answer not yet in. */
-  function created(): ListPage {
-    setUpScreens(fakes, ListPage, { resources });
+  /** The screen without its view, its answer not yet in; its search on the page unless given a worker. */
+  function created(worker?: FakeFinderWorker): ListPage {
+    const providers = worker ? [{ provide: FINDER_WORKER, useValue: () => worker }] : [];
+    setUpScreens(fakes, ListPage, { resources, providers });
     return TestBed.createComponent(ListPage).componentInstance;
   }
 
-  async function shown(language: string) {
-    const page = created();
+  async function shown(language: string, worker?: FakeFinderWorker) {
+    const page = created(worker);
     resources.respond({ articleList: RECORDS });
     fakes.store.releaseGet('setLang', language);
     await flush();
@@ -71,17 +76,13 @@ describe('ListPage search', () => {
     expect(page.searchStatus()).toBe('');
   });
 
-  it('shows a key’s rows two frames after the key, unless a later key takes over', async () => {
+  it('shows a key’s rows once the field has shown the key, unless a later key takes over', async () => {
     const page = await shown('fr');
     fakes.paint.hold();
     const first = page.searchFor('d');
-    fakes.paint.paint();
     await flush();
     expect(page.query()).toBe('');
     const second = page.searchFor('squat');
-    fakes.paint.paint();
-    fakes.paint.paint();
-    await flush();
     fakes.paint.paint();
     await flush();
     // Drawn: the rows beyond the screen follow a frame later.
@@ -89,6 +90,51 @@ describe('ListPage search', () => {
     expect(names(page)).toEqual(['Squat']);
     fakes.paint.paint();
     await Promise.all([first, second]);
+  });
+
+  it('leaves the rows beyond the screen and the new rows’ pictures until the typing pauses', async () => {
+    const page = await shown('fr');
+    const holds = vi.spyOn(TestBed.inject(PICTURE_QUEUE), 'holdFor');
+    const buffer = () => (page as unknown as { bufferPx(): BufferPx }).bufferPx().max;
+    vi.useFakeTimers();
+    try {
+      await page.searchFor('d');
+      expect(buffer()).toBe(0);
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+      await page.searchFor('de');
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+      expect(buffer()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(buffer()).toBeGreaterThan(0);
+      expect(holds.mock.calls).toEqual([[SEARCH_PAUSE_MS], [SEARCH_PAUSE_MS]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([['in order'], ['the newest first']])(
+    'never lets an earlier key’s answer, released %s, replace a later key’s rows',
+    async (order) => {
+      const worker = new FakeFinderWorker();
+      const page = await shown('fr', worker);
+      const keys = [page.searchFor('d'), page.searchFor('squat')];
+      await flush();
+      expect(worker.held).toBe(2);
+      worker.answer({ newestFirst: order !== 'in order' });
+      await Promise.all(keys);
+      expect(page.query()).toBe('squat');
+      expect(names(page)).toEqual(['Squat']);
+    },
+  );
+
+  it('orders the rows found again when the language read completes after the query', async () => {
+    const page = created();
+    resources.respond({ articleList: RECORDS });
+    await flush();
+    await page.searchFor('d');
+    expect(names(page)).toEqual(['Overhead Press', 'Bench Press']);
+    fakes.store.releaseGet('setLang', 'fr');
+    await vi.waitFor(() => expect(names(page)).toEqual(['Développé couché', 'Développé militaire']));
   });
 
   it('filters rows that come after the query was typed', async () => {

@@ -9,6 +9,7 @@ import {
   computed,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,13 +18,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../settings';
 import { AFTER_NEXT_PAINT } from '../ui/after-paint';
+import { PICTURE_QUEUE } from '../ui/picture';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../ui/back-tap-guard';
 import { BusyIndicator } from '../ui/busy-indicator';
 import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
 import { CatalogueItem, CatalogueRow, catalogueRows, nameWidthPx } from '../catalogue/catalogue-row';
 import { DataService } from '../ui/data.service';
 import { EmptyAnswer } from '../ui/empty-answer';
-import { ExerciseSearch, injectSearchIndexBuilder, queryWords } from '../catalogue/exercise-search';
+import { injectExerciseFinder } from '../catalogue/exercise-finder';
+import { queryWords } from '../catalogue/exercise-search';
 import { textsFor } from '../language/language';
 import { LetterCasePipe } from '../ui/letter-case.pipe';
 import { ExerciseRecord, ROW_FIELDS } from '../catalogue/records';
@@ -45,8 +48,29 @@ export { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE };
 /** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
 const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
 const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
-/** A key's rows are drawn first as far as the screen shows them, the rest of the buffer a frame later. */
+/** A key's rows are drawn as far as the screen shows them; the rest of the buffer once the typing pauses. */
 const ON_SCREEN_PX: BufferPx = { min: 0, max: 0 };
+
+/**
+ * How long after a key's rows are drawn the typing counts as paused, if no key has come:
+ * a typist's next key comes sooner, and would change most of the rows again.
+ */
+export const SEARCH_PAUSE_MS = 300;
+
+/** The records while there are none yet: one list, so that the search can tell it from a later one. */
+const NO_RECORDS: readonly ExerciseRecord[] = [];
+
+/** What the search found: the positions of the rows of `records`, and those rows as `from` gave them. */
+interface Found {
+  readonly records: readonly ExerciseRecord[];
+  readonly positions: ArrayLike<number>;
+  readonly from: readonly CatalogueRow[];
+  readonly rows: readonly CatalogueRow[];
+}
+
+function sameHeights(count: number, heightPx: number): number[] {
+  return new Array<number>(count).fill(heightPx);
+}
 
 /** Every exercise of the catalogue in one flat list. */
 @Component({
@@ -106,31 +130,45 @@ export class ListPage {
   /** What the user has typed in the search field, as the rows show it: every word of it filters them. */
   readonly query = signal('');
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
+  private readonly pictures = inject(PICTURE_QUEUE);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   /** Counts the keys, so that a key whose rows wait gives way to a later key. */
   private keys = 0;
+  /** Ends once the typing pauses after the last key's rows. */
+  private pause: ReturnType<typeof setTimeout> | undefined;
   private readonly screenLanguage = inject(ScreenLanguage);
   /** The search's texts in the screen's language. */
   readonly searchTexts = computed(() => SEARCH_TEXTS[this.screenLanguage.code()]);
-  private readonly indexBuilder = injectSearchIndexBuilder();
-  private readonly searchIndex = computed(() => this.indexBuilder.index(this.exlists() ?? []));
-  private readonly search = new ExerciseSearch();
+  private readonly finder = injectExerciseFinder();
+  /** The text last typed in the field, which the rows follow once they are found. */
+  private typed = '';
+  /** What the search found for `query`. */
+  private readonly found = signal<Found | undefined>(undefined);
+  /** Whether `found` is for the records now shown: until a new list is searched, it finds nothing in it. */
+  private readonly searched = computed(() => this.found()?.records === (this.exlists() ?? NO_RECORDS));
   /** The query's folded words, which find the rows and which the rows mark in their names. */
   readonly searchWords = computed(() => queryWords(this.query()));
   /** The rows the list shows: all of them, or those that the query finds, the best first. */
-  readonly shownRows = computed(() =>
-    this.search.rows(this.rows(), this.searchIndex, this.searchWords(), this.setTextLang()),
-  );
+  readonly shownRows = computed(() => {
+    const rows = this.rows();
+    if (this.searchWords().length === 0) return rows;
+    const found = this.found();
+    if (!found || !this.searched()) return [];
+    // The same records in another language: the same rows, until the search in that language comes.
+    return found.from === rows ? found.rows : Array.from(found.positions, (position) => rows[position]!);
+  });
   /** The rows drawn beyond the screen's edge: fewer while searching, as every key redraws them. */
   protected readonly bufferPx = computed(() =>
     this.searchWords().length ? (this.keyDrawn() ? SEARCH_BUFFER_PX : ON_SCREEN_PX) : LIST_BUFFER_PX,
   );
-  /** Whether the last key's rows have been drawn on the screen, so that the rows beyond may follow. */
+  /** Whether the typing has paused since the last key's rows were drawn, so that the rows beyond may follow. */
   private readonly keyDrawn = signal(true);
   /** Said when the query finds nothing; empty otherwise. */
   readonly searchStatus = computed(() =>
-    this.shownRows().length === 0 && this.searchWords().length > 0 ? this.searchTexts().noMatches : '',
+    this.shownRows().length === 0 && this.searchWords().length > 0 && this.searched()
+      ? this.searchTexts().noMatches
+      : '',
   );
 
   private readonly textSize = inject(TextSize);
@@ -140,6 +178,8 @@ export class ListPage {
   private readonly rowList = viewChild(RowHeights);
   /** The shown rows' heights, and each row's own size where they differ. */
   protected readonly layout = computed(() => {
+    // At the default text size every row is alike: no name is measured.
+    if (!this.textSize.enlarged()) return { heights: sameHeights(this.shownRows().length, this.rowSize().heightPx) };
     const { listPx, rowsPx } = this.rowList()?.width() ?? { listPx: 0, rowsPx: 0 };
     const widthPx = rowsPx && nameWidthPx(rowsPx, listPx, this.textSize.remPx());
     return rowLayout(
@@ -163,6 +203,15 @@ export class ListPage {
       const keys = this.searchbar()?.searched.subscribe((query) => void this.searchFor(query));
       onCleanup(() => keys?.unsubscribe());
     });
+    // Other records, or their names in another language, are searched again for the text typed.
+    effect(() => {
+      this.exlists();
+      this.setTextLang();
+      untracked(() => {
+        if (queryWords(this.typed).length > 0) void this.searchFor(this.typed);
+      });
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.pause));
     this.getAllBarbelliaExercises();
     void this.screenLanguage.read((stored) => this.exname.set(textsFor(LIST_TITLES, stored)));
     injectFirstPaintHandOver(
@@ -175,44 +224,41 @@ export class ListPage {
     this.requests.get(this.barbelliaUrl, ROW_FIELDS).subscribe((body) => {
       this.exlists.set(body.articleList);
       this.loading.set(false);
-      this.indexBuilder.prepareWhenIdle(body.articleList ?? []);
+      this.finder.prepareWhenIdle(body.articleList ?? NO_RECORDS);
     });
   }
 
   /**
-   * Every key in the search field: the list shows the rows found, from the top. A key that
-   * brings other rows gives each step a frame of its own, as each is about as long as a frame
-   * may be on a slow phone: the rows are found in the key's task, the field shows the key, the
-   * rows are drawn a frame later (here, not left to the next frame's start) and laid out in
-   * the next. A later key typed meanwhile takes over. A key that keeps the rows drawn, only
-   * marking more of their names, is drawn once the field shows the key. Resolves once the
-   * rows are drawn, or the key is taken over.
+   * Every key in the search field: the list shows the rows found, from the top. The rows are
+   * looked for off the page's thread while the field shows the key; they are drawn once the
+   * frame with the key has been painted (here, not left to the next frame's start), as far as
+   * the screen shows them. The rows beyond the screen, and the new rows' pictures, follow once
+   * the typing pauses: most of them would change with the next key. A later key typed
+   * meanwhile takes over. Resolves once the rows are drawn, or the key is taken over.
    */
   async searchFor(query: string): Promise<void> {
     const key = ++this.keys;
-    const found = this.search.rows(this.rows(), this.searchIndex, queryWords(query), this.setTextLang());
+    clearTimeout(this.pause);
+    this.typed = query;
+    const words = queryWords(query);
+    const records = this.exlists() ?? NO_RECORDS;
+    const finding = words.length > 0 ? this.finder.find(records, words, this.setTextLang()) : undefined;
     await this.afterNextPaint();
-    if (!this.drawsSameRows(found)) await this.afterNextPaint();
-    if (key !== this.keys || this.destroyRef.destroyed) return;
+    const positions = (await finding) ?? [];
+    // Other records are searched again when they come.
+    if (key !== this.keys || this.destroyRef.destroyed || (this.exlists() ?? NO_RECORDS) !== records) return;
+    const from = this.rows();
+    const rows = Array.from(positions, (position) => from[position]!);
+    this.found.set({ records, positions, from, rows });
     this.query.set(query);
     this.keyDrawn.set(false);
+    this.pictures.holdFor(SEARCH_PAUSE_MS);
     this.scrollToTop();
     this.changeDetector.detectChanges();
-    await this.afterNextPaint();
-    if (key !== this.keys || this.destroyRef.destroyed) return;
-    this.keyDrawn.set(true);
-    this.rowList()?.strategy.setBuffer(this.bufferPx());
-  }
-
-  /** Whether the rows now drawn are the first of `found`, in order: then only their marks change. */
-  private drawsSameRows(found: readonly CatalogueRow[]): boolean {
-    const range = this.viewport()?.getRenderedRange();
-    if (!range || range.start !== 0) return false;
-    const shown = this.shownRows();
-    const end = Math.min(range.end, shown.length);
-    if (Math.min(range.end, found.length) !== end) return false;
-    for (let i = 0; i < end; i++) if (found[i]!.id !== shown[i]!.id) return false;
-    return true;
+    this.pause = setTimeout(() => {
+      this.keyDrawn.set(true);
+      this.rowList()?.strategy.setBuffer(this.bufferPx());
+    }, SEARCH_PAUSE_MS);
   }
 
   private scrollToTop(): void {
@@ -223,7 +269,7 @@ export class ListPage {
 
   /** The index is built while the user goes to the field, rather than at their first key. */
   prepareSearch(): void {
-    this.indexBuilder.prepare(this.exlists() ?? []);
+    this.finder.prepare(this.exlists() ?? NO_RECORDS);
   }
 
   /** Opens the "Keep for offline" panel, whose code loads on the first tap. */

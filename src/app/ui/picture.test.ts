@@ -4,7 +4,7 @@ import { PictureStore } from '../platform/picture-store';
 import { FakePictureStore } from '../../testing/fake-picture-store';
 import { FakePaint, flush } from '../../testing/fakes';
 import { AFTER_NEXT_PAINT, WHEN_IDLE } from './after-paint';
-import { PICTURE_DWELL_MS, PICTURE_PLACEHOLDER, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
+import { PICTURE_DWELL_MS, PICTURE_PLACEHOLDER, PICTURE_QUEUE, Picture, SEEN_PICTURES_PER_BATCH } from './picture';
 
 @Component({
   imports: [Picture],
@@ -212,6 +212,40 @@ describe('Picture, later', () => {
     expect(sources()).toEqual(['c.svg', null]);
     await frame();
     expect(sources()).toEqual(['c.svg', 'd.svg']);
+  });
+
+  it('holds fresh loads while told, then loads the addresses still shown one a frame, and two again after them', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fixture, sources } = rows();
+      const queue = TestBed.inject(PICTURE_QUEUE);
+      const frame = async (ms = 0) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        paint.paint();
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      queue.holdFor(300);
+      await frame(200);
+      expect(sources()).toEqual([null, null, null, null]);
+      // Held again as the rows change once more.
+      queue.holdFor(300);
+      fixture.componentInstance.urls.set(['e.svg', 'b.svg', 'f.svg', 'g.svg']);
+      fixture.detectChanges();
+      await frame(299);
+      expect(sources()).toEqual([null, null, null, null]);
+      await frame(1);
+      expect(sources()).toEqual([null, 'b.svg', null, null]);
+      await frame();
+      await frame();
+      expect(sources()).toEqual(['e.svg', 'b.svg', 'f.svg', null]);
+      await frame();
+      fixture.componentInstance.urls.set(['e.svg', 'h.svg', 'i.svg', 'j.svg']);
+      fixture.detectChanges();
+      await frame();
+      expect(sources()).toEqual(['e.svg', 'h.svg', 'i.svg', null]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('skips an address that its picture no longer shows, giving its turn to the next', async () => {

@@ -30,11 +30,16 @@ export class PictureQueue {
   private readonly loaded = new Set<string>();
   private readonly waiting: { address: string; start: () => boolean }[] = [];
   private scheduled = false;
+  private heldUntil = 0;
+  /** Fresh loads started a frame: one while the queue drains after a hold. */
+  private rate: number;
 
   constructor(
     private readonly afterNextPaint: () => Promise<void>,
     private readonly perFrame = NEW_PICTURES_PER_FRAME,
-  ) {}
+  ) {
+    this.rate = perFrame;
+  }
 
   hasLoaded(address: string): boolean {
     return this.loaded.has(address);
@@ -48,12 +53,26 @@ export class PictureQueue {
     void this.next();
   }
 
+  /**
+   * Fresh loads wait until `ms` after the last call, then go on two a frame: while the rows
+   * under the pictures change faster than their drawings could be read (a search as the user
+   * types), reading them would only take frames from the rows.
+   */
+  holdFor(ms: number): void {
+    this.heldUntil = Math.max(this.heldUntil, Date.now() + ms);
+    this.rate = 1;
+  }
+
   private async next(): Promise<void> {
     await this.afterNextPaint();
+    for (let left = this.heldUntil - Date.now(); left > 0; left = this.heldUntil - Date.now()) {
+      await new Promise((resolve) => setTimeout(resolve, left));
+      await this.afterNextPaint();
+    }
     let started = 0;
     while (this.waiting.length) {
       const fresh = !this.loaded.has(this.waiting[0]!.address);
-      if (fresh && started === this.perFrame) break;
+      if (fresh && started === this.rate) break;
       const { address, start } = this.waiting.shift()!;
       if (!start()) continue;
       this.loaded.add(address);
@@ -61,6 +80,7 @@ export class PictureQueue {
     }
     if (this.waiting.length) return this.next();
     this.scheduled = false;
+    this.rate = this.perFrame;
   }
 }
 
