@@ -203,10 +203,15 @@ class PaintedLayer implements FirstPaint {
     else this.paintedNow();
   }
 
-  /** The rows are in the page: once a frame with them has been drawn, the framework may start. */
+  /**
+   * The rows are in the page: once a frame with them has been drawn (the frame after theirs has
+   * begun, and its own callbacks have run), the framework may start, and its code be asked for.
+   */
   private drawn(): void {
     performance.mark(FIRST_ROWS_PAINTED_MARK);
-    this.view.requestAnimationFrame(() => setTimeout(() => this.paintedNow(), 0));
+    this.view.requestAnimationFrame(() =>
+      this.view.requestAnimationFrame(() => setTimeout(() => this.paintedNow(), 0)),
+    );
   }
 
   /** Draws the wishlist's first rows, as the wishlist screen draws them, of a list of `size` entries. */
