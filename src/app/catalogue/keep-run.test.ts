@@ -4,7 +4,7 @@ import { FakeCache } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS as settings } from '../../testing/settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
 import { KEEP_CONCURRENCY } from './keep-concurrency';
-import { KeepProgress, RequestLimit, keepCatalogue } from './offline-keeper';
+import { KeepProgress, RequestLimit, keepCatalogue } from './keep-run';
 import { ROW_FIELDS } from './records';
 import { ResourceLoader, requestKey } from './resource-loader';
 
