@@ -275,7 +275,7 @@ export function keepOfflineRows(visits: readonly KeepVisit[]): Row[] {
       ratio(median(present(of('keepMs'))), median(present(of('plainMs')))),
     ],
     ['Keep for offline: MB received', size, spread(of('keepMb'), 2), spread(of('plainMb'), 2), ''],
-    ['Keep for offline: JS heap peak (MB)', size, spread(of('heapPeakMb'), 1), '', ''],
+    ['Keep for offline: JS heap peak, page + worker (MB)', size, spread(of('heapPeakMb'), 1), '', ''],
   ];
 }
 

@@ -173,6 +173,17 @@ test.describe('Keep for offline', () => {
     });
   }
 
+  test('where no worker can start, the page keeps everything itself', async ({ app, context, page }) => {
+    await page.addInitScript(() => {
+      // A web view without workers.
+      Object.defineProperty(window, 'Worker', { value: undefined });
+    });
+    await visitEachKindOfScreen(app);
+    await keepEverything(app);
+    await goOffline(context, page);
+    await expectScreensOpen(app, screens.filter((screen) => screen.exercise).slice(0, 3));
+  });
+
   test('a cancel keeps what was complete, and a second run goes on from there to the end', async ({ app, page }) => {
     test.setTimeout(60_000);
     await visitEachKindOfScreen(app);

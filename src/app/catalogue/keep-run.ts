@@ -26,10 +26,11 @@ export interface KeepProgress {
 export const NOT_STARTED: KeepProgress = { state: 'idle', kept: 0, total: undefined, bytes: 0, failed: 0 };
 
 /**
- * Items worked on at a time: more than the requests, so that the network is kept busy while
- * the answers and pictures already in are decoded and stored.
+ * Items worked on at a time: many more than the requests, so that the network is kept busy
+ * while the answers already in wait for the device's database. An item waiting for its request
+ * holds nothing but its address.
  */
-const KEEP_TASKS = 2 * KEEP_CONCURRENCY;
+const KEEP_TASKS = 8 * KEEP_CONCURRENCY;
 /** How often the progress is shown: four times a second reads as steady, and each redraw costs the run time. */
 const REPORT_EVERY_MS = 250;
 /** Pictures looked up on the device in one go. */
