@@ -121,6 +121,9 @@ describe('keepOffThread', () => {
     expect(cache.entries.size).toBe(SERVICE.size);
     expect([...pictures.stored.keys()].sort()).toEqual(PICTURES);
     await vi.waitFor(() => expect(worker.closed).toBe(true));
+    // A failure after its last report is the worker's alone.
+    worker.fail();
+    expect(here).not.toHaveBeenCalled();
   });
 
   it('passes a cancel on: the worker stops, keeping the pictures downloaded whole', async () => {

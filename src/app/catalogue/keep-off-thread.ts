@@ -49,9 +49,11 @@ export function keepOffThread(
       return;
     }
     const cancel = () => worker.postMessage({ cancel: true } satisfies KeepRequest);
+    // Whatever the worker does after this, the run is over for the page.
     const end = () => {
       clearTimeout(silent);
       signal.removeEventListener('abort', cancel);
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
     };
     const runHere = (event?: Event) => {
       // Handled here: not an error of the page.

@@ -120,6 +120,14 @@ describe('keepCatalogue', () => {
     expect(pictures.stored.has(`${settings.siteBaseUrl}/uploads/icons/e2.svg`)).toBe(true);
   });
 
+  it('asks for nothing when cancelled before it starts', async () => {
+    const cancel = new AbortController();
+    cancel.abort();
+    expect(await run(cancel.signal).done).toMatchObject({ state: 'stopped', kept: 0 });
+    expect(requested).toEqual([]);
+    expect(pictures.downloads).toEqual([]);
+  });
+
   it('downloads nothing that is fresh on the device already', async () => {
     await run().done;
     requested = [];

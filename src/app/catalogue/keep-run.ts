@@ -123,7 +123,9 @@ class KeepRun {
     private readonly signal: AbortSignal,
     private readonly report: (progress: KeepProgress) => void,
   ) {
-    signal.addEventListener('abort', () => this.halt.abort(), { once: true });
+    // A run may be cancelled before it starts: on the page, after its worker failed.
+    if (signal.aborted) this.halt.abort();
+    else signal.addEventListener('abort', () => this.halt.abort(), { once: true });
   }
 
   async run(): Promise<KeepProgress> {
