@@ -248,6 +248,12 @@ export async function measureKeepOffline(setting: KeepSetting): Promise<KeepVisi
         allowedOrigins: [origin, `http://localhost:${setting.appPort}`],
       }),
     );
+    // The service's first few thousand answers, served cold, take longer than later ones: a
+    // visit not counted first, so that the run figures see it warm, as a service in use is.
+    const warm = await oneVisit(setting, origin);
+    setting.log(
+      `  keep for offline, warm-up (not counted): ${warm.keepMs ?? '—'} ms, plain transfer ${warm.plainMs ?? '—'} ms`,
+    );
     for (let run = 0; run < setting.runs; run++) {
       const visit = await oneVisit(setting, origin);
       visits.push(visit);

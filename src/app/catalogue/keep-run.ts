@@ -1,10 +1,10 @@
 import { MissingPicture, PictureData, PictureFile, PictureStore, isQuotaError } from '../platform/picture-store';
-import { ResponseCache } from '../platform/response-cache';
+import { CachedResponse, ResponseCache } from '../platform/response-cache';
 import type { Settings } from '../settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
 import { ExerciseRecord, NO_IMAGE, ROW_FIELDS, ResourceBody, field, pictureUrl, rowKind } from './records';
 import { KEEP_CONCURRENCY } from './keep-concurrency';
-import { ResourceLoader, fetchText } from './resource-loader';
+import { ResourceLoader, TextRequest, fetchText } from './resource-loader';
 
 /** Where a run of "Keep for offline" stands. */
 export interface KeepProgress {
@@ -36,13 +36,14 @@ const REPORT_EVERY_MS = 250;
 /** Pictures looked up on the device in one go. */
 const CHECK_BATCH = 32;
 /**
- * Downloaded pictures stored in one go: a few dozen, so that memory stays flat whatever the
- * catalogue, and each write of the device's database carries many.
+ * Downloaded pictures stored in one go: a hundred or so, so that memory stays flat whatever
+ * the catalogue, and each write of the device's database carries many (each one costs the
+ * database as much again as a few dozen pictures).
  */
-const WRITE_BATCH = 32;
-const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
-/** Batches of pictures that may wait to be stored while the downloads go on: at most 8 MB. */
-const WRITES_WAITING = 4;
+const WRITE_BATCH = 128;
+const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
+/** Batches of pictures that may wait to be stored while the downloads go on: at most about 12 MB. */
+const WRITES_WAITING = 2;
 
 /** What a run keeps the catalogue with. */
 export interface KeepSources {
@@ -303,8 +304,48 @@ class KeepRun {
  * store, the browser's own requests (as the start-up worker's: the app's client would run
  * change detection after each of thousands of answers), a few at a time.
  */
-export function deviceSources(settings: Settings, cache: ResponseCache, pictures: PictureStore): KeepSources {
+export function deviceSources(
+  settings: Settings,
+  cache: ResponseCache,
+  pictures: PictureStore,
+  request: TextRequest = fetchText,
+): KeepSources {
   const requests = new RequestLimit();
-  const loader = new ResourceLoader(cache, (url) => requests.run(() => fetchText(url)), settings.serviceAccessKey);
+  const loader = new ResourceLoader(
+    new HeldAnswers(cache),
+    (url) => requests.run(() => request(url)),
+    settings.serviceAccessKey,
+  );
   return { answer: (url, fields) => loader.keep(url, fields), pictures, settings, requests };
+}
+
+/**
+ * The response cache as a run sees it: only the answers on the device as the run starts are
+ * looked up there, as with the pictures, so a first run asks the database for none of its
+ * thousands. An answer stored meanwhile is asked for again, and stored by the cache rule.
+ */
+class HeldAnswers extends ResponseCache {
+  private readonly held: Promise<Set<string> | undefined>;
+
+  constructor(private readonly cache: ResponseCache) {
+    super();
+    this.held = cache.keys();
+  }
+
+  setDefaultTtl(seconds: number): void {
+    this.cache.setDefaultTtl(seconds);
+  }
+
+  async get(key: string): Promise<CachedResponse | undefined> {
+    const held = await this.held;
+    return held && !held.has(key) ? undefined : this.cache.get(key);
+  }
+
+  set(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    return this.cache.set(key, value, ttlSeconds);
+  }
+
+  override put(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
+    return this.cache.put(key, value, ttlSeconds);
+  }
 }
