@@ -2,9 +2,10 @@
  * "Keep for offline" on the generator's 1,000-exercise catalogue, every exercise with four
  * pictures of its own: the time from the tap on Download until the panel says that everything
  * is on the device, the bytes received meanwhile, the peak JS heap of the page and its workers,
- * and the same URLs fetched plainly in a worker of the page (the same four at a time, the bodies
- * read, nothing stored) as the floor that the run's time is set against. A fresh browser context for each, at the
- * bench's CPU slowdown. Called by main.ts, which prints its rows.
+ * and the same URLs fetched plainly in a worker of the page (the same four at a time, the
+ * bodies read, nothing stored) as the floor that the run's time is set against. A fresh
+ * browser context for each, at the bench's CPU slowdown. Called by main.ts, which prints its
+ * rows.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import path from 'node:path';
