@@ -1,10 +1,11 @@
 /**
  * "Keep for offline" on the generator's 1,000-exercise catalogue, every exercise with four
  * pictures of its own: the time from the tap on Download until the panel says that everything
- * is on the device, the bytes received meanwhile, the page's peak JS heap, and the same URLs
- * fetched plainly in the page (the same four at a time, the bodies read, nothing stored) as
- * the floor that the run's time is set against. A fresh browser context for each, at the
- * bench's CPU slowdown. Called by main.ts, which prints its rows.
+ * is on the device, the bytes received meanwhile, the peak JS heap of the page and its workers,
+ * and the same URLs fetched plainly in a worker of the page (the same four at a time, the
+ * bodies read, nothing stored) as the floor that the run's time is set against. A fresh
+ * browser context for each, at the bench's CPU slowdown. Called by main.ts, which prints its
+ * rows.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import path from 'node:path';
@@ -50,22 +51,87 @@ export interface KeepSetting {
  */
 const PHONE_PATH: BrowserContextOptions = { serviceWorkers: 'block' };
 
-/** Sums what the network brings while `work` runs, and lists the addresses asked for. */
-async function received(cdp: CDPSession, work: () => Promise<void>): Promise<{ bytes: number; urls: string[] }> {
-  let bytes = 0;
-  const urls: string[] = [];
-  const finished = ({ encodedDataLength }: { encodedDataLength: number }) => (bytes += encodedDataLength);
-  const sent = ({ request }: { request: { url: string } }) => urls.push(request.url);
-  await cdp.send('Network.enable');
-  cdp.on('Network.loadingFinished', finished);
-  cdp.on('Network.requestWillBeSent', sent);
+/**
+ * The page's network and that of its workers, which Chromium reports on sessions of their own:
+ * the bytes that arrive (bodies as sent, with headers), the addresses asked for, and the
+ * workers' JS heap, sampled every 50 ms (a worker has no `performance.memory`).
+ */
+class Traffic {
+  bytes = 0;
+  readonly urls: string[] = [];
+  workerHeapPeak = 0;
+  private readonly workers = new Set<string>();
+  private readonly replies = new Map<number, (message: { result?: { usedSize: number } }) => void>();
+  private nextId = 1;
+  private sampler?: ReturnType<typeof setInterval>;
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  async start(): Promise<void> {
+    this.cdp.on('Network.loadingFinished', this.finished);
+    this.cdp.on('Network.requestWillBeSent', this.sent);
+    this.cdp.on('Target.attachedToTarget', this.attached);
+    this.cdp.on('Target.detachedFromTarget', this.detached);
+    this.cdp.on('Target.receivedMessageFromTarget', this.received);
+    await this.cdp.send('Network.enable');
+    // Not flattened: Playwright's session sends to its own target only; a worker's goes through it.
+    await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    this.sampler = setInterval(() => {
+      for (const sessionId of this.workers)
+        void this.toWorker(sessionId, 'Runtime.getHeapUsage').then((reply) => {
+          this.workerHeapPeak = Math.max(this.workerHeapPeak, reply.result?.usedSize ?? 0);
+        });
+    }, 50);
+  }
+
+  stop(): void {
+    clearInterval(this.sampler);
+    this.cdp.off('Network.loadingFinished', this.finished);
+    this.cdp.off('Network.requestWillBeSent', this.sent);
+    this.cdp.off('Target.attachedToTarget', this.attached);
+    this.cdp.off('Target.detachedFromTarget', this.detached);
+    this.cdp.off('Target.receivedMessageFromTarget', this.received);
+  }
+
+  private readonly finished = ({ encodedDataLength }: { encodedDataLength: number }) =>
+    (this.bytes += encodedDataLength);
+  private readonly sent = ({ request }: { request: { url: string } }) => this.urls.push(request.url);
+  private readonly attached = ({ sessionId, targetInfo }: { sessionId: string; targetInfo: { type: string } }) => {
+    if (targetInfo.type !== 'worker') return;
+    this.workers.add(sessionId);
+    void this.toWorker(sessionId, 'Network.enable');
+  };
+  private readonly detached = ({ sessionId }: { sessionId: string }) => this.workers.delete(sessionId);
+  private readonly received = ({ message }: { message: string }) => {
+    const parsed = JSON.parse(message) as { id?: number; method?: string; params?: unknown };
+    if (parsed.id !== undefined) {
+      this.replies.get(parsed.id)?.(parsed as { result?: { usedSize: number } });
+      this.replies.delete(parsed.id);
+    } else if (parsed.method === 'Network.loadingFinished')
+      this.finished(parsed.params as { encodedDataLength: number });
+    else if (parsed.method === 'Network.requestWillBeSent') this.sent(parsed.params as { request: { url: string } });
+  };
+
+  private toWorker(sessionId: string, method: string): Promise<{ result?: { usedSize: number } }> {
+    const id = this.nextId++;
+    const reply = new Promise<{ result?: { usedSize: number } }>((resolve) => this.replies.set(id, resolve));
+    void this.cdp
+      .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+      .catch(() => this.replies.get(id)?.({}));
+    return reply;
+  }
+}
+
+/** What the network brings while `work` runs, and the workers' heap peak meanwhile. */
+async function received(cdp: CDPSession, work: () => Promise<void>): Promise<Traffic> {
+  const traffic = new Traffic(cdp);
+  await traffic.start();
   try {
     await work();
   } finally {
-    cdp.off('Network.loadingFinished', finished);
-    cdp.off('Network.requestWillBeSent', sent);
+    traffic.stop();
   }
-  return { bytes, urls };
+  return traffic;
 }
 
 /** The all-exercises screen in a new page, once its rows show. */
@@ -115,7 +181,8 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
       ended = (await status.textContent()) ?? '';
       keepMs = Date.now() - tapped;
     });
-    const heapPeak = (await page.evaluate('window.__keepHeap.peak')) as number;
+    // The page's peak and its workers': the run is done in one of them, or on the page where none starts.
+    const heapPeak = ((await page.evaluate('window.__keepHeap.peak')) as number) + network.workerHeapPeak;
     if (ended !== DONE) throw new Error(`the run ended with "${ended}"`);
     urls = network.urls.filter((url) => /\/Exercise\/|\/uploads\/icons\//.test(url));
     Object.assign(failed, { keepMs, keepMb: mb(network.bytes), requests: urls.length, heapPeakMb: mb(heapPeak) });
@@ -133,18 +200,27 @@ async function oneVisit(setting: KeepSetting, origin: string): Promise<KeepVisit
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpuSlowdown });
     let plainMs = 0;
     const network = await received(cdp, async () => {
-      plainMs = (await page.evaluate(`(async (list, concurrency) => {
-        const started = performance.now();
-        let next = 0;
-        const worker = async () => {
-          while (next < list.length) {
-            const response = await fetch(list[next++]);
-            await response.arrayBuffer();
-          }
+      // In a worker of the page, as the keep runs: the CPU slowdown holds the page's thread
+      // alone, and a transfer slowed by it would flatter the keep that a worker runs unslowed.
+      plainMs = (await page.evaluate(`new Promise((resolve, reject) => {
+        const transfer = async ({ data: { list, concurrency } }) => {
+          const started = performance.now();
+          let next = 0;
+          const worker = async () => {
+            while (next < list.length) {
+              const response = await fetch(list[next++]);
+              await response.arrayBuffer();
+            }
+          };
+          await Promise.all(Array.from({ length: concurrency }, worker));
+          postMessage(performance.now() - started);
         };
-        await Promise.all(Array.from({ length: concurrency }, worker));
-        return performance.now() - started;
-      })(${JSON.stringify(urls)}, ${KEEP_CONCURRENCY})`)) as number;
+        const source = 'onmessage = ' + transfer.toString();
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        worker.onmessage = ({ data }) => resolve(data);
+        worker.onerror = (event) => reject(new Error(event.message));
+        worker.postMessage({ list: ${JSON.stringify(urls)}, concurrency: ${KEEP_CONCURRENCY} });
+      })`)) as number;
     });
     Object.assign(failed, { plainMs: Math.round(plainMs), plainMb: mb(network.bytes) });
   } catch (error) {
@@ -173,6 +249,12 @@ export async function measureKeepOffline(setting: KeepSetting): Promise<KeepVisi
         allowedOrigins: [origin, `http://localhost:${setting.appPort}`],
       }),
     );
+    // The service's first few thousand answers, served cold, take longer than later ones: a
+    // visit not counted first, so that the run figures see it warm, as a service in use is.
+    const warm = await oneVisit(setting, origin);
+    setting.log(
+      `  keep for offline, warm-up (not counted): ${warm.keepMs ?? '—'} ms, plain transfer ${warm.plainMs ?? '—'} ms`,
+    );
     for (let run = 0; run < setting.runs; run++) {
       const visit = await oneVisit(setting, origin);
       visits.push(visit);
@@ -200,7 +282,7 @@ export function keepOfflineRows(visits: readonly KeepVisit[]): Row[] {
       ratio(median(present(of('keepMs'))), median(present(of('plainMs')))),
     ],
     ['Keep for offline: MB received', size, spread(of('keepMb'), 2), spread(of('plainMb'), 2), ''],
-    ['Keep for offline: JS heap peak (MB)', size, spread(of('heapPeakMb'), 1), '', ''],
+    ['Keep for offline: JS heap peak, page + worker (MB)', size, spread(of('heapPeakMb'), 1), '', ''],
   ];
 }
 

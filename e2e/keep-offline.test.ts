@@ -36,6 +36,23 @@ const CATALOGUE_PICTURES = 'app-catalogue-item img.thumbnail[src], img.step-pict
 const DONE = 'Everything is on this device.';
 const FULL = "The device's storage is full. What was kept before is still there. Free some space, then go on.";
 
+/** The scripts of the app's workers, which the build names so. */
+const WORKER_SCRIPTS = /\/worker-[\w-]+\.js$/;
+
+/**
+ * Refuses every write to the device's databases for want of space: from the start, or in the
+ * page from the moment the test says so. Runs in the page and in the app's workers: it stands
+ * for the device, wherever the app writes.
+ */
+function refuseWrites(fromTheStart: boolean): void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+    if (fromTheStart || sessionStorage.getItem('e2e-device-full'))
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return put.apply(this, args);
+  };
+}
+
 /** The panel of "Keep for offline", opened from the all-exercises screen's header. */
 function panel(app: App): Locator {
   return app.page.locator('ion-modal app-keep-offline');
@@ -157,6 +174,17 @@ test.describe('Keep for offline', () => {
     });
   }
 
+  test('where no worker can start, the page keeps everything itself', async ({ app, context, page }) => {
+    await page.addInitScript(() => {
+      // A web view without workers.
+      Object.defineProperty(window, 'Worker', { value: undefined });
+    });
+    await visitEachKindOfScreen(app);
+    await keepEverything(app);
+    await goOffline(context, page);
+    await expectScreensOpen(app, screens.filter((screen) => screen.exercise).slice(0, 3));
+  });
+
   test('a cancel keeps what was complete, and a second run goes on from there to the end', async ({ app, page }) => {
     test.setTimeout(60_000);
     await visitEachKindOfScreen(app);
@@ -209,20 +237,17 @@ test.describe('Keep for offline', () => {
     context,
     page,
   }) => {
-    await page.addInitScript(() => {
-      // From the moment the test says so, every write to the device's databases is refused for want of space.
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
-        if (sessionStorage.getItem('e2e-device-full')) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await page.addInitScript(refuseWrites, false);
     await visitEachKindOfScreen(app);
     // The Push-up's pictures, seen once, are on the device before it fills up.
     await expect.poll(() => storedPictures(page)).toContain('pushup-down.svg');
     await page.evaluate(() => sessionStorage.setItem('e2e-device-full', '1'));
+    // The app's workers, started from now on, write to the same databases: they find them full too.
+    await page.route(WORKER_SCRIPTS, async (route) => {
+      const response = await route.fetch();
+      const refusing = `(${refuseWrites.toString()})(true);\n`;
+      await route.fulfill({ response, body: refusing + (await response.text()) });
+    });
 
     const keep = await openPanel(app);
     await keep.getByRole('button', { name: 'Download' }).click();

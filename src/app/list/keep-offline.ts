@@ -8,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonModalToken } from '@ionic/angular/common';
 import { CONTROLLERS } from '../platform/lazy-controller';
 import { LanguageCode } from '../language/language';
-import { KeepProgress, OfflineKeeper } from '../catalogue/offline-keeper';
+import { KeepProgress } from '../catalogue/keep-run';
+import { OfflineKeeper } from '../catalogue/offline-keeper';
 import { ScreenLanguage } from '../language/screen-language';
 import { KEEP_OFFLINE_TEXTS, KeepOfflineTexts } from './keep-offline-texts';
 

@@ -64,6 +64,14 @@ describe('IndexedDbPictureStore', () => {
     expect(await store.bytes()).toBe(80);
   });
 
+  it('counts each address once, in a batch that holds it twice and over a copy stored before', async () => {
+    const store = new IndexedDbPictureStore();
+    await store.put([picture('a', 10)], false);
+    await store.put([picture('a', 20), picture('b', 5), picture('a', 30)], true);
+    expect(await store.bytes()).toBe(35);
+    expect((await store.get(url('a')))?.size).toBe(30);
+  });
+
   it('stores a batch whole or not at all: a full device leaves what was there', async () => {
     const store = new IndexedDbPictureStore();
     await store.put([picture('a', 10)], true);

@@ -52,6 +52,15 @@ export abstract class PictureStore {
 /** The site has no picture at that address: it answered so, or sent something else. */
 export class MissingPicture extends Error {}
 
+/**
+ * The request, its failure handled: a refused request aborts its transaction, and the
+ * transaction's error is what the caller hears, so the requests sent after it need none.
+ */
+function quiet<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
+}
+
 /** True for the error that a full device gives. */
 export function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
@@ -123,16 +132,19 @@ export class IndexedDbPictureStore extends PictureStore {
       }
       await this.write(db, async (tx, totals) => {
         const store = tx.objectStore(PICTURES);
-        for (const url of urls) {
-          const row = (await store.get(url)) as Row | undefined;
-          if (!row || row.expires <= Date.now()) continue;
-          found.add(url);
+        // As in `put`: every request at once.
+        const rows = (await Promise.all(urls.map((url) => store.get(url)))) as (Row | undefined)[];
+        const moved: Promise<unknown>[] = [];
+        for (const row of rows) {
+          if (!row || row.expires <= Date.now() || found.has(row.url)) continue;
+          found.add(row.url);
           if (row.seenAt === undefined) continue;
           delete row.seenAt;
           totals.seen -= row.bytes;
           totals.kept += row.bytes;
-          await store.put(row);
+          moved.push(quiet(store.put(row)));
         }
+        await Promise.all(moved);
       });
     } catch {
       found.clear();
@@ -144,20 +156,30 @@ export class IndexedDbPictureStore extends PictureStore {
     const db = await this.open();
     if (!db) throw new Error('no picture store on this device');
     if (!pictures.length) return;
+    // One row per address: a later copy in the same batch replaces an earlier one.
+    const rows = [...new Map(pictures.map((picture) => [picture.url, picture])).values()];
     await this.write(db, async (tx, totals) => {
       const store = tx.objectStore(PICTURES);
       const now = Date.now();
-      for (const { url, data, type } of pictures) {
-        // Most pictures are new: asking for the key alone reads no picture back.
-        const old = (await store.getKey(url)) === undefined ? undefined : ((await store.get(url)) as Row | undefined);
+      // Every request is sent at once and the transaction runs them in order: waiting for each
+      // answer in turn would cost a round trip to the database for each picture.
+      // Most pictures are new: asking for the key alone reads no picture back.
+      const keys = await Promise.all(rows.map(({ url }) => store.getKey(url)));
+      const olds = (await Promise.all(
+        rows.map(({ url }, i) => (keys[i] === undefined ? undefined : store.get(url))),
+      )) as (Row | undefined)[];
+      const puts: Promise<unknown>[] = [];
+      rows.forEach(({ url, data, type }, i) => {
+        const old = olds[i];
         if (old) totals[old.seenAt === undefined ? 'kept' : 'seen'] -= old.bytes;
         // A picture kept for offline stays kept when it is seen again.
         const kept = keep || (old !== undefined && old.seenAt === undefined);
         const row: Row = { url, data, type, bytes: data.byteLength, expires: now + CACHE_TTL_SECONDS * 1000 };
         if (!kept) row.seenAt = now;
         totals[kept ? 'kept' : 'seen'] += row.bytes;
-        await store.put(row);
-      }
+        puts.push(quiet(store.put(row)));
+      });
+      await Promise.all(puts);
       let oldest = totals.seen > this.capBytes ? await store.index(SEEN_AT).openCursor() : null;
       while (oldest && totals.seen > this.capBytes) {
         totals.seen -= (oldest.value as Row).bytes;

@@ -13,6 +13,7 @@ describe('IndexedDbResponseCache', () => {
     expect(a!.expires).toBeGreaterThanOrEqual(before + 8_496_000_000);
     expect((await reopened.get('b'))!.expires).toBeLessThan(before + 11_000);
     expect(await reopened.get('missing')).toBeUndefined();
+    expect(await reopened.keys()).toEqual(new Set(['a', 'b']));
   });
 
   it.each([
@@ -34,6 +35,7 @@ describe('IndexedDbResponseCache', () => {
       // Only a put tells its caller that the value was not kept.
       await expect(cache.put('a', 1)).rejects.toThrow();
       await expect(cache.get('a')).resolves.toBeUndefined();
+      await expect(cache.keys()).resolves.toBeUndefined();
     } finally {
       vi.unstubAllGlobals();
     }

@@ -17,6 +17,13 @@ export abstract class ResponseCache {
   put(key: string, value: unknown, ttlSeconds?: number): Promise<void> {
     return this.set(key, value, ttlSeconds);
   }
+  /**
+   * The keys of every entry, fresh or stale, so that a caller about to ask for thousands can
+   * leave out those it would not find; undefined where the cache cannot tell. Never fails.
+   */
+  keys(): Promise<Set<string> | undefined> {
+    return Promise.resolve(undefined);
+  }
 }
 
 /** Default time-to-live of cached web service responses: 98 days and 8 hours. */
@@ -118,6 +125,17 @@ export class IndexedDbResponseCache extends ResponseCache {
     const ttl = ttlSeconds ?? this.defaultTtlSeconds;
     if (!(await this.open())) throw new Error('no response cache on this device');
     await this.writes.add({ key: prefixed(key), value, expires: Date.now() + ttl * 1000 });
+  }
+
+  override async keys(): Promise<Set<string> | undefined> {
+    try {
+      const db = await this.open();
+      if (!db) return undefined;
+      const start = prefixed('');
+      return new Set((await db.getAllKeys(STORE)).map(String).map((key) => key.slice(start.length)));
+    } catch {
+      return undefined;
+    }
   }
 
   /** The database, once a caller has found that there is one. */

@@ -4,9 +4,9 @@ import { FakeCache } from '../../testing/fakes';
 import { SETTINGS_FOR_TESTS as settings } from '../../testing/settings';
 import { allExercisesUrl, nodeUrl, rootCategoryUrl } from './catalogue-urls';
 import { KEEP_CONCURRENCY } from './keep-concurrency';
-import { KeepProgress, RequestLimit, keepCatalogue } from './offline-keeper';
+import { KeepProgress, deviceSources, keepCatalogue } from './keep-run';
 import { ROW_FIELDS } from './records';
-import { ResourceLoader, requestKey } from './resource-loader';
+import { requestKey } from './resource-loader';
 
 const category = (id: string, icon: string) => ({ id, content: '', menu_icon: icon, menu_icon2: 'noimg.jpg' });
 const exercise = (id: string, icons: string[]) => ({
@@ -62,28 +62,18 @@ describe('keepCatalogue', () => {
   }
 
   function run(signal = new AbortController().signal, service = SERVICE) {
-    const requests = new RequestLimit();
-    const loader = new ResourceLoader(
-      cache,
-      (url) =>
-        requests.run(() =>
-          busy(async () => {
-            requested.push(url);
-            const records = service.get(url);
-            if (!records) throw new Error('offline');
-            return JSON.stringify({ articleList: records });
-          }),
-        ),
-      settings.serviceAccessKey,
-    );
     const download = pictures.download.bind(pictures);
     pictures.download = (url, options) => busy(() => download(url, options));
-    const reports: KeepProgress[] = [];
-    const done = keepCatalogue(
-      { answer: (url, fields) => loader.keep(url, fields), pictures, settings, requests },
-      signal,
-      (progress) => reports.push(progress),
+    const sources = deviceSources(settings, cache, pictures, (url) =>
+      busy(async () => {
+        requested.push(url);
+        const records = service.get(url);
+        if (!records) throw new Error('offline');
+        return JSON.stringify({ articleList: records });
+      }),
     );
+    const reports: KeepProgress[] = [];
+    const done = keepCatalogue(sources, signal, (progress) => reports.push(progress));
     return { done, reports };
   }
 
@@ -118,6 +108,25 @@ describe('keepCatalogue', () => {
     expect(cache.entries.get(key)?.value).toBe(copy);
     expect(requested).toContain(node('102'));
     expect(pictures.stored.has(`${settings.siteBaseUrl}/uploads/icons/e2.svg`)).toBe(true);
+  });
+
+  it('asks for nothing when cancelled before it starts', async () => {
+    const cancel = new AbortController();
+    cancel.abort();
+    expect(await run(cancel.signal).done).toMatchObject({ state: 'stopped', kept: 0 });
+    expect(requested).toEqual([]);
+    expect(pictures.downloads).toEqual([]);
+  });
+
+  it('looks up on the device only the answers that it holds as the run starts', async () => {
+    const held = requestKey(node('11').replace(settings.serviceAccessKey, '*'));
+    cache.entries.set(held, { value: JSON.stringify({ articleList: [E2] }), expires: Date.now() + 60_000 });
+    cache.keys = () => Promise.resolve(new Set(cache.entries.keys()));
+    const get = vi.spyOn(cache, 'get');
+    expect(await run().done).toMatchObject({ state: 'done', failed: 0 });
+    expect(get.mock.calls).toEqual([[held]]);
+    expect(requested).not.toContain(node('11'));
+    expect(requested).toHaveLength(SERVICE.size - 1);
   });
 
   it('downloads nothing that is fresh on the device already', async () => {
