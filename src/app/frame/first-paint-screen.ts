@@ -9,8 +9,7 @@ import type { Settings } from '../settings';
 import { titleCase } from '../ui/title-case';
 import { decodeWishlist } from '../wishlist/wishlist-entries';
 import { UNNAMED_ENTRY, WISHLIST_TEXTS } from '../wishlist/wishlist-texts';
-import { routeAt } from './head-start';
-import { routes } from './app.routes';
+import { screenAt } from './head-start';
 
 // Which screen the app opens on, and what of it is painted before the framework starts: pure
 // functions of the address, the stored language and a copy of the screen's records.
@@ -48,16 +47,7 @@ export const SNAPSHOT_RECORDS = 24;
  * the stored language's text as the device store holds it (JSON), or null.
  */
 export function firstScreenAt(pathname: string, stored: string | null): FirstScreen | undefined {
-  let segments: string[];
-  try {
-    segments = pathname
-      .split('/')
-      .filter((segment) => segment !== '')
-      .map(decodeURIComponent);
-  } catch {
-    return undefined;
-  }
-  const screen = routeAt(segments, routes);
+  const screen = screenAt(pathname);
   if (!screen) return undefined;
   const language = languageFor(storedText(stored));
   const names = ACCESSIBLE_NAMES[language.code];

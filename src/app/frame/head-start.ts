@@ -30,6 +30,14 @@ export type HeadStartReply = { readonly body: ResourceBody | undefined } | { rea
  * declares it. A segment that does not decode gives none; the screen then asks for itself.
  */
 export function firstRequestOf(pathname: string, settings: Settings): CatalogueRequest | undefined {
+  const screen = screenAt(pathname);
+  if (!screen) return undefined;
+  const { firstRequest }: ScreenData = screen.route.data ?? {};
+  return firstRequest?.(screen.params, settings);
+}
+
+/** The route that the router takes for an address, and its parameters; none where a segment does not decode. */
+export function screenAt(pathname: string): ReturnType<typeof routeAt> {
   let segments: string[];
   try {
     segments = pathname
@@ -39,10 +47,7 @@ export function firstRequestOf(pathname: string, settings: Settings): CatalogueR
   } catch {
     return undefined;
   }
-  const screen = routeAt(segments, routes);
-  if (!screen) return undefined;
-  const { firstRequest }: ScreenData = screen.route.data ?? {};
-  return firstRequest?.(screen.params, settings);
+  return routeAt(segments, routes);
 }
 
 /**
