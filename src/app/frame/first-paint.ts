@@ -308,7 +308,9 @@ class PaintedLayer implements FirstPaint {
     const toolbar = this.element('div', 'first-paint-toolbar');
     const { control, label } = this.screen.start;
     toolbar.append(
-      this.control('start', control, label, control === 'menu' ? MENU_PATH : BACK_PATH, `first-paint-${control}`),
+      control === 'menu'
+        ? this.control('start', control, label, MENU_PATH, 'first-paint-menu')
+        : this.control('start', control, label, BACK_PATH, 'back-icon'),
     );
     const title = this.element('div', 'first-paint-title');
     const text = this.element('span', 'title-text');

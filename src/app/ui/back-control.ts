@@ -27,7 +27,8 @@ import { ScreenLanguage } from '../language/screen-language';
         <!--
           The icon "ios-arrow-back" (ionicons' chevron-back, as icons.ts registers it) in size
           "large", drawn here: an ion-icon is a component of its own to set up before a screen
-          first shows. Its slot keeps the button's icon-only look.
+          first shows. Its slot keeps the button's icon-only look; its class is global
+          (back-icon.scss), for the screen painted before the framework draws it too.
         -->
         <svg slot="icon-only" class="back-icon" data-icon="ios-arrow-back" viewBox="0 0 512 512" aria-hidden="true">
           <path d="M328 112 184 256l144 144" />
@@ -45,18 +46,6 @@ import { ScreenLanguage } from '../language/screen-language';
       min-height: 48px;
       min-width: 48px;
       cursor: pointer;
-    }
-    /* An ion-icon's box in size "large" (2 rem square, narrowed by the button's padding where that leaves less). */
-    .back-icon {
-      font-size: 2rem;
-      width: 1em;
-      height: 1em;
-      min-width: 0;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 48px;
-      stroke-linecap: round;
-      stroke-linejoin: round;
     }
     .shown-disabled {
       opacity: 0.4;
