@@ -34,6 +34,8 @@ export interface KeepVisit {
 export interface KeepSetting {
   browser: Browser;
   appPort: number;
+  /** Where the app is opened: its port on the bench's own host name. */
+  appOrigin: string;
   servicePort: number;
   appDir: string;
   runs: number;
@@ -236,7 +238,7 @@ export async function measureKeepOffline(setting: KeepSetting): Promise<KeepVisi
   const file = path.join(setting.temp, 'keep-catalogue.json');
   await writeSyntheticCatalogue(file, { exercises: KEEP_SIZE });
   const catalogue = loadCatalogue(file);
-  const origin = `http://127.0.0.1:${setting.appPort}`;
+  const origin = setting.appOrigin;
   const servers: RunningServers[] = [];
   const visits: KeepVisit[] = [];
   try {

@@ -22,6 +22,8 @@ import { type LighthouseFigures, measureLighthouse } from './lighthouse.ts';
 import { Service, newContext, startAppServer } from './pages.ts';
 import { report } from './report.ts';
 import {
+  APP_HOST_ARGS,
+  APP_ORIGIN,
   APP_PORT,
   BUILD_DIR,
   BUILD_NAME,
@@ -45,7 +47,7 @@ async function main(): Promise<void> {
   const temp = mkdtempSync(path.join(tmpdir(), 'barbellia-bench-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    args: [...CHROMIUM_ARGS, ...APP_HOST_ARGS, '--enable-precise-memory-info'],
   });
   const sizes: SizeResult[] = [];
   let typing: TypingResult | undefined;
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
       keep = await measureKeepOffline({
         browser,
         appPort: APP_PORT,
+        appOrigin: APP_ORIGIN,
         servicePort: SERVICE_PORT,
         appDir: BUILD_DIR,
         runs: RUNS,

@@ -25,7 +25,8 @@ export interface PageSpec {
 
 export const WISHLIST_PAGE: PageSpec = {
   path: '/wishlist',
-  rowSelector: 'app-wishlist .wishlist-rows .entry',
+  // As on the list, the rows painted before the framework starts count.
+  rowSelector: 'app-wishlist .wishlist-rows .entry, .first-paint .wishlist-rows .entry',
   textSelector: '.name',
   scroller: 'app-wishlist cdk-virtual-scroll-viewport',
 };

@@ -7,7 +7,19 @@ import { median, present } from './stats.ts';
 // BENCH_APP_PORT moves both ports and the build, so that two benchmarks can run side by side.
 export const APP_PORT = Number(process.env['BENCH_APP_PORT'] || 8120);
 export const SERVICE_PORT = APP_PORT + 1;
-export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+/**
+ * The app's host: a name of its own that Chromium maps to this machine, not 127.0.0.1. Angular's
+ * service worker treats a localhost origin apart: there it loads every file of the app before it
+ * answers the first request after its install, where on any other origin it does so when idle. On
+ * 127.0.0.1 the bench would time a second visit that no user of a deployed app meets.
+ */
+export const APP_HOST = 'barbellia.bench';
+export const APP_ORIGIN = `http://${APP_HOST}:${APP_PORT}`;
+/** Chromium's flags for the app's host: mapped to this machine, and a secure context, as an https origin is. */
+export const APP_HOST_ARGS = [
+  `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1`,
+  `--unsafely-treat-insecure-origin-as-secure=${APP_ORIGIN}`,
+];
 export const BUILD_NAME = APP_PORT === 8120 ? 'bench' : `bench-${APP_PORT}`;
 export const BUILD_DIR = `dist/${BUILD_NAME}/browser`;
 export const FLOOR_DIR = 'bench-floor';
