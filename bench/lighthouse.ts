@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
-import { APP_HOST_ARGS, APP_ORIGIN, LIGHTHOUSE_RUNS, log } from './settings.ts';
+import { APP_ORIGIN, LIGHTHOUSE_RUNS, log } from './settings.ts';
 
 const run = promisify(execFile);
 
@@ -42,9 +42,7 @@ function failedAudits(report: Report, category: string): string[] | null {
 }
 
 function chromeFlags(): string {
-  // A value with blanks is quoted: Lighthouse splits the flags at blanks outside quotes.
-  const hostArgs = APP_HOST_ARGS.map((arg) => arg.replace(/=(.* .*)$/, '="$1"'));
-  const flags = ['--headless', '--disable-gpu', ...CHROMIUM_ARGS, ...hostArgs];
+  const flags = ['--headless', '--disable-gpu', ...CHROMIUM_ARGS];
   // Chromium's sandbox cannot start as root.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags.join(' ');

@@ -13,10 +13,16 @@ import { ScreenLanguage } from '../language/screen-language';
  * (Autoplay and Keyboard have none). A11y names the slides and the pager's dots.
  */
 const MODULES = [EffectFlip, Autoplay, Pagination, Keyboard, A11y];
+/**
+ * Each of the pager's 8 px dots is a 24 px target (the least a finger is given), drawn in the
+ * middle of a transparent border, the targets side by side.
+ */
+const DOT_TARGET =
+  '.swiper-pagination-bullet{box-sizing:content-box;border:8px solid transparent;background-clip:content-box;margin:0!important}';
 /** The pager's dots are small and faint: the one with the keyboard's focus is drawn whole and ringed. */
 const FOCUSED_DOT =
-  '.swiper-pagination-bullet:focus-visible{opacity:1;outline:2px solid var(--swiper-theme-color);outline-offset:2px}';
-const STYLES = [flipStyles, paginationStyles, a11yStyles, FOCUSED_DOT];
+  '.swiper-pagination-bullet:focus-visible{opacity:1;outline:2px solid var(--swiper-theme-color);outline-offset:-6px}';
+const STYLES = [flipStyles, paginationStyles, a11yStyles, DOT_TARGET, FOCUSED_DOT];
 
 // The slide show's custom elements, defined once when this code is first loaded: the element
 // without Swiper's bundle, which takes only the modules named above.
