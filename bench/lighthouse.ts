@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/helpers/browser.ts';
-import { APP_ORIGIN, LIGHTHOUSE_RUNS, log } from './settings.ts';
+import { APP_LOCAL_ORIGIN, LIGHTHOUSE_RUNS, log } from './settings.ts';
 
 const run = promisify(execFile);
 
@@ -114,13 +114,13 @@ export async function measureLighthouse(): Promise<Map<string, LighthouseFigures
   const results = new Map<string, LighthouseFigures[]>(LIGHTHOUSE_PAGES.map((p) => [p, []]));
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
     for (const page of LIGHTHOUSE_PAGES) {
-      const figures = await lighthouse(APP_ORIGIN + page);
+      const figures = await lighthouse(APP_LOCAL_ORIGIN + page);
       results.get(page)!.push(figures);
       log(`  Lighthouse ${page}, run ${run + 1}/${LIGHTHOUSE_RUNS}: performance ${figures.performance}`);
     }
   }
   for (const page of ACCESSIBILITY_PAGES) {
-    const figures = await lighthouse(APP_ORIGIN + page, ['accessibility']);
+    const figures = await lighthouse(APP_LOCAL_ORIGIN + page, ['accessibility']);
     results.set(page, [figures]);
     log(`  Lighthouse ${page}: accessibility ${figures.accessibility}`);
   }

@@ -8,7 +8,15 @@ import path from 'node:path';
 import type { Catalogue } from '../catalogue-service/src/catalogue.ts';
 import { type RunningServers, startServers } from '../catalogue-service/src/main.ts';
 import { APP_STARTED_MARK, FIRST_ANSWER_MARK } from '../src/app/frame/start-marks.ts';
-import { APP_ORIGIN, APP_PORT, BUILD_DIR, CPU_SLOWDOWN, FLOOR_DIR, SERVICE_PORT } from './settings.ts';
+import {
+  APP_LOCAL_ORIGIN,
+  APP_ORIGIN,
+  APP_PORT,
+  BUILD_DIR,
+  CPU_SLOWDOWN,
+  FLOOR_DIR,
+  SERVICE_PORT,
+} from './settings.ts';
 
 export const FIRST_ROWS_TIMEOUT_MS = 120_000;
 /** Time for the visit's late work (the response cache's write, the pictures) before the next step. */
@@ -113,7 +121,7 @@ export class Service {
       app: false,
       servicePort: SERVICE_PORT,
       catalogue: this.catalogue,
-      allowedOrigins: [APP_ORIGIN, `http://localhost:${APP_PORT}`],
+      allowedOrigins: [APP_ORIGIN, APP_LOCAL_ORIGIN],
     });
   }
 

@@ -15,6 +15,11 @@ export const SERVICE_PORT = APP_PORT + 1;
  */
 export const APP_HOST = 'barbellia.bench';
 export const APP_ORIGIN = `http://${APP_HOST}:${APP_PORT}`;
+/**
+ * The same app at 127.0.0.1, for Lighthouse: it audits a deployed site's https and redirects,
+ * which it excuses on localhost only, and its visits never come back to a service worker.
+ */
+export const APP_LOCAL_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 /** Chromium's flags for the app's host: mapped to this machine, and a secure context, as an https origin is. */
 export const APP_HOST_ARGS = [
   `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1`,
