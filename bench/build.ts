@@ -9,7 +9,10 @@ function benchEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(APP_PORT), SERVICE_PORT: String(SERVICE_PORT) };
   // The bench build talks to the servers that the bench starts, whatever the shell says.
   delete env['SERVICE_BASE_URL'];
-  delete env['SITE_BASE_URL'];
+  // The pictures come from the service's port, which serves the site too and lets both of the
+  // bench's origins read them (APP_ORIGIN and APP_LOCAL_ORIGIN), as the maker's site is an
+  // origin of its own beside the app's.
+  env['SITE_BASE_URL'] = `http://127.0.0.1:${SERVICE_PORT}`;
   delete env['APP_SETTINGS_FILE'];
   return env;
 }

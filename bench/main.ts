@@ -23,6 +23,7 @@ import { Service, newContext, startAppServer } from './pages.ts';
 import { report } from './report.ts';
 import {
   APP_HOST_ARGS,
+  APP_LOCAL_ORIGIN,
   APP_ORIGIN,
   APP_PORT,
   BUILD_DIR,
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
       keep = await measureKeepOffline({
         browser,
         appPort: APP_PORT,
-        appOrigin: APP_ORIGIN,
+        appOrigin: APP_LOCAL_ORIGIN,
         servicePort: SERVICE_PORT,
         appDir: BUILD_DIR,
         runs: RUNS,
