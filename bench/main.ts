@@ -24,7 +24,6 @@ import { report } from './report.ts';
 import {
   APP_HOST_ARGS,
   APP_LOCAL_ORIGIN,
-  APP_ORIGIN,
   APP_PORT,
   BUILD_DIR,
   BUILD_NAME,
