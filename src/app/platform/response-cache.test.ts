@@ -13,7 +13,9 @@ describe('IndexedDbResponseCache', () => {
     expect(a!.expires).toBeGreaterThanOrEqual(before + 8_496_000_000);
     expect((await reopened.get('b'))!.expires).toBeLessThan(before + 11_000);
     expect(await reopened.get('missing')).toBeUndefined();
-    expect(await reopened.keys()).toEqual(new Set(['a', 'b']));
+    // The browser's database is shared with other tests' caches: what they keep may be listed too.
+    const keys = await reopened.keys();
+    expect(['a', 'b', 'missing'].map((key) => keys?.has(key))).toEqual([true, true, false]);
   });
 
   it.each([
