@@ -4,7 +4,7 @@ import type { ResourceBody } from '../catalogue/records';
 import { ROW_RULE } from '../list/list-screen';
 import type { Settings } from '../settings';
 import { PICTURE_PLACEHOLDER } from '../ui/picture-placeholder';
-import { DEFAULT_REM_PX, linesOf, rowHeightFor, rowSizeFor } from '../ui/row-size';
+import { DEFAULT_REM_PX, linesOf, rowHeightFor, rowSizeFor, wordWidths } from '../ui/row-size';
 import { WISHLIST_ROW_RULE } from '../wishlist/wishlist-screen';
 import {
   FirstScreen,
@@ -86,18 +86,19 @@ export function paintFirstScreen(view: Window, settings: Settings, answer: First
   if (!storage || native || appleMode(view.navigator)) return NO_FIRST_PAINT;
   const screen = firstScreenAt(view.location.pathname, read(storage, STORED_LANGUAGE_KEY));
   if (!screen) return NO_FIRST_PAINT;
-  if (screen.kind === 'wishlist') {
-    // The stored list is here at once; an empty one's card is the framework's to draw.
-    const stored = wishlistRows(screen, read(storage, STORED_WISHLIST_KEY), settings, rowsOnScreen(view));
-    if (!stored) return NO_FIRST_PAINT;
-    view.document.documentElement.classList.add('md');
-    const layer = new PaintedLayer(view, screen, settings);
-    layer.paintWishlist(stored.rows, stored.size);
-    return layer;
-  }
+  // The stored wishlist is here at once; an empty one's card is the framework's to draw.
+  const wishlist =
+    screen.kind === 'wishlist'
+      ? wishlistRows(screen, read(storage, STORED_WISHLIST_KEY), settings, rowsOnScreen(view))
+      : undefined;
+  if (screen.kind === 'wishlist' && !wishlist) return NO_FIRST_PAINT;
   // Ionic's mode, as Ionic sets it when it starts: its fonts and sizes follow the class.
   view.document.documentElement.classList.add('md');
   const layer = new PaintedLayer(view, screen, settings);
+  if (wishlist) {
+    layer.paintWishlist(wishlist.rows, wishlist.size);
+    return layer;
+  }
   const kept = screen.snapshotKey ? snapshotRecords(read(storage, screen.snapshotKey)) : undefined;
   if (kept) layer.paintRows(kept);
   if (!kept) setTimeout(() => layer.paintedNow(), ANSWER_WAIT_MS);
@@ -152,8 +153,8 @@ class PaintedLayer implements FirstPaint {
   paintedNow!: () => void;
   readonly painted = new Promise<void>((resolve) => (this.paintedNow = resolve));
   private readonly deadline: ReturnType<typeof setTimeout>;
-  /** Measures names at a larger text size; null where the page cannot. */
-  private measure?: CanvasRenderingContext2D | null;
+  /** Measures the words of names at a larger text size; null where the page cannot. */
+  private widthOf?: ((word: string) => number) | null;
 
   constructor(
     private readonly view: Window,
@@ -378,15 +379,11 @@ class PaintedLayer implements FirstPaint {
   /** The lines of a name at this text size, measured as the list measures them. */
   private lineCount(text: string, widthPx: number, remPx: number): number | undefined {
     if (widthPx <= 0) return undefined;
-    if (this.measure === undefined) {
-      this.measure = this.document.createElement('canvas').getContext('2d');
-      if (this.measure) {
-        const family = this.view.getComputedStyle(this.document.documentElement).fontFamily;
-        this.measure.font = `normal ${remPx}px ${family}`;
-      }
+    if (this.widthOf === undefined) {
+      const family = this.view.getComputedStyle(this.document.documentElement).fontFamily;
+      this.widthOf = wordWidths(this.document, `normal ${remPx}px ${family}`) ?? null;
     }
-    const context = this.measure;
-    return context ? linesOf(text, widthPx, (word) => context.measureText(word).width) : undefined;
+    return this.widthOf ? linesOf(text, widthPx, this.widthOf) : undefined;
   }
 
   /** Body text's size now, as the app measures it: on a probe, following a text zoom too. */

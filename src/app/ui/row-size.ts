@@ -1,5 +1,5 @@
-// How tall a virtual list's rows are at a text size: plain arithmetic, free of the framework, so
-// that the rows painted before the framework starts take the same sizes.
+// How tall a virtual list's rows are at a text size, and how wide a name's words are: free of
+// the framework, so that the rows painted before the framework starts take the same sizes.
 
 /** The browser's default body text size. */
 export const DEFAULT_REM_PX = 16;
@@ -30,6 +30,22 @@ export function linesOf(text: string, widthPx: number, widthOf: (text: string) =
     used = width - (whole - 1) * room;
   }
   return lines;
+}
+
+/**
+ * The widths of words drawn in `font` (a CSS font), each word measured once on a canvas of
+ * `document`, for `linesOf`; none where the page cannot draw on a canvas.
+ */
+export function wordWidths(document: Document, font: string): ((word: string) => number) | undefined {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return undefined;
+  context.font = font;
+  const widths = new Map<string, number>();
+  return (word) => {
+    let width = widths.get(word);
+    if (width === undefined) widths.set(word, (width = context.measureText(word).width));
+    return width;
+  };
 }
 
 /** How a virtual list's row is built: lines of text, each `lineRem` rem high, and the fixed pixels around them. */

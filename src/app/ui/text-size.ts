@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
-import { DEFAULT_REM_PX, RowRule, linesOf, rowHeightFor, rowSizeFor } from './row-size';
+import { DEFAULT_REM_PX, RowRule, linesOf, rowHeightFor, rowSizeFor, wordWidths } from './row-size';
 
 export { DEFAULT_REM_PX, linesOf, rowHeightFor, rowSizeFor };
 export type { RowRule, RowSize } from './row-size';
@@ -16,7 +16,7 @@ export class TextSize {
   readonly remPx = signal(DEFAULT_REM_PX);
   private readonly document = inject(DOCUMENT);
   private probe: HTMLElement | undefined;
-  /** A canvas for each weight of text, and the widths of the words it measured at the size now. */
+  /** The widths of words in each weight of text, at the size that they were measured at. */
   private readonly measures: Record<Weight, Measure | undefined> = { normal: undefined, bold: undefined };
 
   constructor() {
@@ -47,27 +47,20 @@ export class TextSize {
    */
   lineCount(text: string, widthPx: number, weight: Weight = 'normal'): number | undefined {
     const measure = this.measurer(weight);
-    if (!measure) return undefined;
-    const { context, widths } = measure;
-    return linesOf(text, widthPx, (word) => {
-      let width = widths.get(word);
-      if (width === undefined) widths.set(word, (width = context.measureText(word).width));
-      return width;
-    });
+    return measure && linesOf(text, widthPx, measure.widthOf);
   }
 
-  /** A canvas that draws body text as the page does now: the probe's font, at the size now. */
+  /** Widths of words in body text as the page draws it now: the probe's font, at the size now. */
   private measurer(weight: Weight): Measure | undefined {
     const probe = this.probe;
     const remPx = this.remPx();
     const known = this.measures[weight];
     if (!probe) return undefined;
     if (known?.remPx === remPx) return known;
-    const context = known?.context ?? this.document.createElement('canvas').getContext('2d');
-    if (!context) return undefined;
     const family = this.document.defaultView!.getComputedStyle(probe).fontFamily;
-    context.font = `${weight} ${remPx}px ${family}`;
-    return (this.measures[weight] = { remPx, context, widths: new Map() });
+    const widthOf = wordWidths(this.document, `${weight} ${remPx}px ${family}`);
+    if (!widthOf) return undefined;
+    return (this.measures[weight] = { remPx, widthOf });
   }
 }
 
@@ -75,8 +68,7 @@ export type Weight = 'normal' | 'bold';
 
 interface Measure {
   readonly remPx: number;
-  readonly context: CanvasRenderingContext2D;
-  readonly widths: Map<string, number>;
+  readonly widthOf: (word: string) => number;
 }
 
 /** The rows of a virtual list at the text size now: each row's height, and each one's own size where they differ. */
