@@ -1,14 +1,11 @@
 /** The wishlist screen with long stored lists: the time to show it, and the time per removal. */
 import type { Browser, Page } from '@playwright/test';
 import type { Catalogue } from '../catalogue-service/src/catalogue.ts';
-import { StoredKey } from '../src/app/platform/stored-keys.ts';
+import { StoredKey, browserStoreKey } from '../src/app/platform/stored-keys.ts';
 import { REMOVED_NOTICE } from '../src/app/wishlist/wishlist-texts.ts';
 import { WISHLIST_PAGE, SETTLE_MS, newContext, open } from './pages.ts';
 import { RUNS, log } from './settings.ts';
 import { median, present } from './stats.ts';
-
-/** Where Capacitor's Preferences keeps its keys in a browser: localStorage, under this prefix. */
-const PREFERENCES_GROUP = 'CapacitorStorage';
 
 export const WISHLIST_SIZES = [2000, 20000];
 export const REMOVALS_PER_RUN = 5;
@@ -73,7 +70,7 @@ export async function measureWishlist(
           sessionStorage.setItem('bench-seeded', '1');
           localStorage.setItem(key, text);
         },
-        [`${PREFERENCES_GROUP}.${StoredKey.wishlist}`, stored] as const,
+        [browserStoreKey(StoredKey.wishlist), stored] as const,
       );
       const { page, firstRowsMs } = await open(context, WISHLIST_PAGE);
       result.showMs.push(firstRowsMs);

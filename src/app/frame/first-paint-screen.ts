@@ -9,6 +9,7 @@ import type { Settings } from '../settings';
 import { titleCase } from '../ui/title-case';
 import { decodeWishlist } from '../wishlist/wishlist-entries';
 import { UNNAMED_ENTRY, WISHLIST_TEXTS } from '../wishlist/wishlist-texts';
+import { StoredKey, browserStoreKey } from '../platform/stored-keys';
 import { screenAt } from './head-start';
 
 // Which screen the app opens on, and what of it is painted before the framework starts: pure
@@ -32,8 +33,8 @@ export interface FirstScreen {
 }
 
 /** The device store's keys as the browser keeps them (Capacitor's Preferences on the web). */
-export const STORED_LANGUAGE_KEY = 'CapacitorStorage.setLang';
-export const STORED_WISHLIST_KEY = 'CapacitorStorage.wlist';
+export const STORED_LANGUAGE_KEY = browserStoreKey(StoredKey.language);
+export const STORED_WISHLIST_KEY = browserStoreKey(StoredKey.wishlist);
 
 /** Where a copy of a screen's first records is kept, for a first paint without waiting. */
 export const SNAPSHOT_PREFIX = 'my-app-cache-first-rows:';

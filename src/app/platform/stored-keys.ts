@@ -9,6 +9,11 @@ export const StoredKey = {
   wishlistBackup: 'wlistBackup',
 } as const;
 
+/** A key as a browser keeps it: Capacitor's Preferences writes each to localStorage under this prefix. */
+export function browserStoreKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
 export const STORED_ITEM_LOG = 'Stored item!';
 export const STORE_ERROR_LOG = 'Error storing item';
 
