@@ -15,7 +15,7 @@ import {
   localisedKey,
   NO_IMAGE,
 } from './records.ts';
-import { PICTURE_NAMES } from './sample/pictures.ts';
+import { PICTURE_NAMES, rasterName } from './sample/pictures.ts';
 import { ownPictureName } from './site.ts';
 
 const DEFAULT_GENERATED_FILE = path.resolve(__dirname, '../data/generated.json');
@@ -404,7 +404,8 @@ export interface GenerateOptions {
   perCategory?: number;
 }
 
-const STEP_PICTURES = PICTURE_NAMES;
+// Raster renditions of the drawings, as a real catalogue's pictures are.
+const STEP_PICTURES = PICTURE_NAMES.map(rasterName);
 const FIRST_CATEGORY_ID = 10_000;
 const FIRST_EXERCISE_ID = 1_000_000;
 

@@ -17,7 +17,7 @@ import {
 } from '../src/records.ts';
 import { buildSampleCatalogue, ODD_IDS } from '../src/sample/catalogue.ts';
 import { noImageJpeg } from '../src/sample/jpeg.ts';
-import { PICTURES } from '../src/sample/pictures.ts';
+import { PICTURES, PICTURE_NAMES, rasterName } from '../src/sample/pictures.ts';
 import { renderWorkoutPage, WORKOUTS } from '../src/sample/workouts.ts';
 import { DEFAULT_DATA_DIR, workoutFileName } from '../src/site.ts';
 import { tempDir } from './helpers.ts';
@@ -36,7 +36,10 @@ describe('sample catalogue', () => {
 
   test('pictures and workout pages on disk match their source', () => {
     const icons = path.join(DEFAULT_DATA_DIR, 'uploads', 'icons');
-    assert.deepEqual(readdirSync(icons).sort(), [...Object.keys(PICTURES), 'noimg.jpg'].sort());
+    // Each drawing beside its PNG rendition (render-pictures.ts), which generated catalogues show.
+    const renditions = PICTURE_NAMES.map(rasterName);
+    assert.deepEqual(readdirSync(icons).sort(), [...PICTURE_NAMES, ...renditions, 'noimg.jpg'].sort());
+    for (const name of renditions) assert.equal(readFileSync(path.join(icons, name)).subarray(1, 4).toString(), 'PNG');
     for (const [name, svg] of Object.entries(PICTURES))
       assert.equal(readFileSync(path.join(icons, name), 'utf8'), svg, name);
     assert.deepEqual(readFileSync(path.join(icons, 'noimg.jpg')), noImageJpeg());

@@ -7,7 +7,12 @@ import { promisify } from 'node:util';
 import { loadCatalogue } from '../src/catalogue.ts';
 import { writeSyntheticCatalogue } from '../src/generate.ts';
 import { ALL_LOCALISED_KEYS, type ExerciseRecord, isCategory, isExercise } from '../src/records.ts';
-import { PICTURES } from '../src/sample/pictures.ts';
+import { PICTURE_NAMES, rasterName } from '../src/sample/pictures.ts';
+import { DEFAULT_DATA_DIR } from '../src/site.ts';
+
+const RASTER_NAMES = new Set(PICTURE_NAMES.map(rasterName));
+/** The PNG rendition of a drawing, as the site keeps it. */
+const renditionOf = (name: string) => readFileSync(path.join(DEFAULT_DATA_DIR, 'uploads', 'icons', name));
 import { getJson, KEY, rawGet, startTestServers, tempDir } from './helpers.ts';
 
 const run = promisify(execFile);
@@ -32,8 +37,9 @@ describe('generator', () => {
       for (const key of ALL_LOCALISED_KEYS) assert.ok(typeof record[key] === 'string' && record[key] !== '', key);
       for (const field of PICTURE_FIELDS) {
         const name = record[field]!;
-        // An address of the exercise's own, as in a real catalogue, drawn from the sample pictures.
-        assert.ok(name.startsWith(`${record.id}-`) && PICTURES[name.slice(name.indexOf('--') + 2)], name);
+        // An address of the exercise's own, as in a real catalogue, standing for a raster rendition
+        // of one of the sample's drawings.
+        assert.ok(name.startsWith(`${record.id}-`) && RASTER_NAMES.has(name.slice(name.indexOf('--') + 2)), name);
         pictures.add(name);
       }
     }
@@ -115,16 +121,17 @@ describe('service over a generated catalogue', () => {
     assert.equal(((await zipped.json()) as { articleList: unknown[] }).articleList.length, 10_000);
   });
 
-  test("every exercise's own picture addresses are served, with the drawing they stand for", async () => {
+  test("every exercise's own picture addresses are served, with the rendition they stand for", async () => {
     const exercise = loadCatalogue(file).exercises[9_999]!;
     const names = PICTURE_FIELDS.map((field) => exercise[field]!);
     for (const name of names) {
       const answer = await rawGet(s.serviceUrl, `/uploads/icons/${name}`);
       assert.equal(answer.status, 200, name);
       assert.equal(answer.headers['cache-control'], 'public, max-age=86400');
-      assert.equal(answer.text, PICTURES[name.slice(name.indexOf('--') + 2)]);
+      assert.equal(answer.headers['content-type'], 'image/png');
+      assert.deepEqual(answer.body, renditionOf(name.slice(name.indexOf('--') + 2)));
     }
-    const unknown = await rawGet(s.serviceUrl, `/uploads/icons/${exercise.id}-1--missing.svg`);
+    const unknown = await rawGet(s.serviceUrl, `/uploads/icons/${exercise.id}-1--missing.png`);
     assert.equal(unknown.status, 404);
   });
 

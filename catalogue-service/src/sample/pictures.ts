@@ -411,3 +411,7 @@ export const PICTURES: Record<string, string> = {
 };
 
 export const PICTURE_NAMES = Object.keys(PICTURES);
+
+/** The name of a drawing's PNG rendition (render-pictures.ts), which the site serves beside it. */
+export const rasterName = (name: string) => name.replace(/\.svg$/, '.png');
+
