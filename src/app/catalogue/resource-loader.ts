@@ -1,4 +1,5 @@
 import { CACHE_TTL_SECONDS, IndexedDbResponseCache, ResponseCache } from '../platform/response-cache';
+import { FirstRecords } from './first-records';
 import { ExerciseRecord, ResourceBody, parseBody } from './records';
 
 /** How long a request may hang before it counts as failed. */
@@ -6,8 +7,19 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 /** How long a cache read may take before it counts as a miss and the request goes out. */
 export const CACHE_READ_TIMEOUT_MS = 1_500;
 
-/** A request for a text, failing on an error answer, a network failure or its time limit. */
-export type TextRequest = (url: string) => Promise<string>;
+/**
+ * A request for a text, failing on an error answer, a network failure or its time limit;
+ * `onPiece`, if given, sees the text's pieces as they arrive.
+ */
+export type TextRequest = (url: string, onPiece?: (piece: string) => void) => Promise<string>;
+
+/** Asks for the first records of a list answer while it arrives, before it is whole. */
+export interface Preview {
+  /** How many records it wants at most. */
+  readonly records: number;
+  /** Called once at most, with the first records kept to the fields asked for. */
+  readonly show: (records: readonly ExerciseRecord[]) => void;
+}
 
 /**
  * The first screen's answer, asked for while the app starts; `take` hands it, once, to the
@@ -29,8 +41,12 @@ export class ResourceLoader {
     private readonly accessKey: string,
   ) {}
 
-  /** The decoded body, or undefined when neither the network nor the cache has one. */
-  async load(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
+  /**
+   * The decoded body, or undefined when neither the network nor the cache has one. A preview
+   * is shown the first records of the network's answer while it arrives; the body then
+   * follows by the same rule as without one.
+   */
+  async load(url: string, fields?: readonly string[], preview?: Preview): Promise<ResourceBody | undefined> {
     const key = requestKey(this.cacheKey(url), fields);
     // Some web views never complete a database open or read: such a read is a miss.
     const read = this.cache.get(key).catch(() => undefined);
@@ -38,7 +54,7 @@ export class ResourceLoader {
     let kept = cached && parse(cached.value);
     // An empty copy is asked again: the service may have records by now.
     if (cached && cached.expires > Date.now() && hasRecords(kept)) return kept;
-    const answer = await this.fetch(url, key, fields);
+    const answer = await this.fetch(url, key, fields, preview);
     if (hasRecords(answer)) return answer;
     // A read that was too slow before may still bring the offline copy.
     if (!kept && cached === undefined) {
@@ -49,10 +65,15 @@ export class ResourceLoader {
   }
 
   /** The network's answer, decoded, and kept when it has records; undefined when it failed. */
-  private async fetch(url: string, key: string, fields?: readonly string[]): Promise<ResourceBody | undefined> {
+  private async fetch(
+    url: string,
+    key: string,
+    fields?: readonly string[],
+    preview?: Preview,
+  ): Promise<ResourceBody | undefined> {
     let response: string;
     try {
-      response = await this.request(url);
+      response = await this.request(url, preview && previewOf(preview, fields));
     } catch {
       return undefined;
     }
@@ -106,16 +127,49 @@ export function browserLoader(accessKey: string, cache: ResponseCache = new Inde
 }
 
 /** The browser's own request, with the same time limit as the app's client. */
-export async function fetchText(url: string): Promise<string> {
+export async function fetchText(url: string, onPiece?: (piece: string) => void): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { signal: abort.signal });
     if (!response.ok) throw new Error(`status ${response.status}`);
-    return await response.text();
+    if (!onPiece || !response.body) return await response.text();
+    return await readPieces(response.body, onPiece);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A response's text, read piece by piece as it arrives. */
+async function readPieces(body: ReadableStream<Uint8Array>, onPiece: (piece: string) => void): Promise<string> {
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    const piece = decoder.decode(value, { stream: !done });
+    if (piece) {
+      pieces.push(piece);
+      onPiece(piece);
+    }
+    if (done) return pieces.join('');
+  }
+}
+
+/** What the request's pieces go to, for a preview: the first records, shown once found. */
+function previewOf(preview: Preview, fields?: readonly string[]): (piece: string) => void {
+  const first = new FirstRecords(preview.records);
+  let shown = false;
+  return (piece) => {
+    if (shown || !first.add(piece)) return;
+    shown = true;
+    const records = first.records();
+    try {
+      if (records) preview.show(fields ? keepFields({ articleList: records }, fields).articleList! : records);
+    } catch {
+      // A preview is a head start only: the answer itself still comes.
+    }
+  };
 }
 
 /** The length of a text sent as UTF-8, counted without encoding it. */

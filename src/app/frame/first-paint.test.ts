@@ -144,7 +144,9 @@ describe("the wishlist's first rows", () => {
 function pendingAnswer() {
   let resolve!: (body: ResourceBody | undefined) => void;
   const body = new Promise<ResourceBody | undefined>((done) => (resolve = done));
-  return { resolve, body };
+  let preview!: (records: readonly ExerciseRecord[] | undefined) => void;
+  const firstRecords = new Promise<readonly ExerciseRecord[] | undefined>((done) => (preview = done));
+  return { resolve, body, preview, firstRecords };
 }
 
 describe('paintFirstScreen', () => {
@@ -193,6 +195,34 @@ describe('paintFirstScreen', () => {
     await flush();
     expect(names()).toEqual(['New']);
     expect(snapshotRecords(localStorage.getItem(`${SNAPSHOT_PREFIX}list`))?.map((record) => record.id)).toEqual(['8']);
+  });
+
+  it('paints the first records of an answer still arriving, then the whole where it differs', async () => {
+    open('/list');
+    answer.preview([exercise('7', 'First'), exercise('8', 'Second')]);
+    await flush();
+    expect(names()).toEqual(['First', 'Second']);
+    answer.resolve({ articleList: [exercise('7', 'First'), exercise('9', 'Mended')] });
+    await flush();
+    expect(names()).toEqual(['First', 'Mended']);
+  });
+
+  it('goes when the whole answer fails after its first records were painted', async () => {
+    open('/list');
+    answer.preview([exercise('8', 'Arriving')]);
+    await flush();
+    expect(names()).toEqual(['Arriving']);
+    answer.resolve(undefined);
+    await flush();
+    expect(layer()).toBeNull();
+  });
+
+  it('keeps the kept copy over the first records of an answer arriving', async () => {
+    localStorage.setItem(`${SNAPSHOT_PREFIX}list`, JSON.stringify({ articleList: [exercise('7', 'Kept')] }));
+    open('/list');
+    answer.preview([exercise('8', 'Arriving')]);
+    await flush();
+    expect(names()).toEqual(['Kept']);
   });
 
   it('gives way at once when the head start brings no answer, and to a screen drawn while it has no rows', async () => {

@@ -1,6 +1,6 @@
 import type { CatalogueRow } from '../catalogue/catalogue-rows';
 import { nameWidthPx } from '../catalogue/catalogue-rows';
-import type { ResourceBody } from '../catalogue/records';
+import type { ExerciseRecord, ResourceBody } from '../catalogue/records';
 import { ROW_RULE } from '../list/list-screen';
 import type { Settings } from '../settings';
 import { PICTURE_PLACEHOLDER } from '../ui/picture-placeholder';
@@ -58,6 +58,8 @@ export const ANSWER_WAIT_MS = 1_000;
 /** The answer the head start is loading for the first screen, if it is loading one. */
 export interface FirstAnswerSource {
   readonly body?: Promise<ResourceBody | undefined>;
+  /** The answer's first records, sooner than the whole when a long answer is still arriving. */
+  readonly firstRecords?: Promise<readonly ExerciseRecord[] | undefined>;
 }
 
 /** Set as the first rows are painted, before the framework's own, seen in the browser's performance tools. */
@@ -102,6 +104,9 @@ export function paintFirstScreen(view: Window, settings: Settings, answer: First
   const kept = screen.snapshotKey ? snapshotRecords(read(storage, screen.snapshotKey)) : undefined;
   if (kept) layer.paintRows(kept);
   if (!kept) setTimeout(() => layer.paintedNow(), ANSWER_WAIT_MS);
+  // Painted from the first records while the rest of a long answer arrives; the whole answer
+  // then paints again where it differs, or takes the layer away when it failed.
+  if (!kept) void answer.firstRecords?.then((records) => records && layer.paintRows(records));
   void answer.body?.then((body) => {
     if (!body) {
       // The screen waits for an answer of its own, and shows that it does.

@@ -43,6 +43,46 @@ describe('the head start worker', () => {
     expect(ended).toBe(true);
   });
 
+  describe('an answer arriving from the network', () => {
+    const ANSWER = JSON.stringify({
+      articleList: [
+        { id: 1, menu_name: 'Squat', content: '<p>Down}"]</p>' },
+        { id: 2, menu_name: 'Row', content: '<p>Pull</p>' },
+        { id: 3, menu_name: 'Curl', content: '<p>Up</p>' },
+      ],
+    });
+    const thinned = (...ids: number[]) =>
+      ids.map((id) => ({ id: String(id), menu_name: ['Squat', 'Row', 'Curl'][id - 1] }));
+    const message = JSON.stringify({
+      url: 'https://svc.test/a',
+      fields: ['menu_name'],
+      accessKey: 'k',
+      previewRecords: 2,
+    });
+    // The answer in pieces of ten characters, as a slow network brings it.
+    const trickle = (_: string, onPiece?: (piece: string) => void) => {
+      for (let i = 0; i < ANSWER.length; i += 10) onPiece?.(ANSWER.slice(i, i + 10));
+      return Promise.resolve(ANSWER);
+    };
+    const loader = (accessKey: string, kept: ResponseCache) => new ResourceLoader(kept, trickle, accessKey);
+
+    it('posts its first records, kept to the fields asked for, before the whole answer', async () => {
+      const replies: HeadStartReply[] = [];
+      await replyToHeadStart(message, (reply) => replies.push(reply), loader, new FakeCache());
+      expect(replies).toEqual([{ preview: thinned(1, 2) }, { body: { articleList: thinned(1, 2, 3) } }]);
+    });
+
+    it('still posts the answer when its first records cannot be posted', async () => {
+      const replies: HeadStartReply[] = [];
+      const post = (reply: HeadStartReply) => {
+        if ('preview' in reply) throw new DOMException('could not be cloned', 'DataCloneError');
+        replies.push(reply);
+      };
+      await replyToHeadStart(message, post, loader, new FakeCache());
+      expect(replies).toEqual([{ body: { articleList: thinned(1, 2, 3) } }]);
+    });
+  });
+
   it.each([
     ['the load fails', MESSAGE, loads(() => Promise.reject(new Error('no database'))), false],
     ['the message is not JSON', '{', loads(() => Promise.resolve(BODY)), false],

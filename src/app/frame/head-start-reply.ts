@@ -1,5 +1,5 @@
 import { ResourceBody } from '../catalogue/records';
-import { browserLoader } from '../catalogue/resource-loader';
+import { Preview, browserLoader } from '../catalogue/resource-loader';
 import { CachedResponse, IndexedDbResponseCache, ResponseCache } from '../platform/response-cache';
 import type { HeadStartMessage, HeadStartReply } from './head-start';
 
@@ -7,12 +7,13 @@ type Loader = (
   accessKey: string,
   cache: ResponseCache,
 ) => {
-  load(url: string, fields?: readonly string[]): Promise<ResourceBody | undefined>;
+  load(url: string, fields?: readonly string[], preview?: Preview): Promise<ResourceBody | undefined>;
 };
 
 /**
  * The worker's work: loads what the message asks for by the app's cache rule and posts the
- * decoded body back. Whatever fails on the way, in the load or in posting its answer (one
+ * decoded body back, and before it, when the answer comes from the network, its first records
+ * (`previewRecords` of them), which the first screen paints while the rest arrives. Whatever fails on the way, in the load or in posting its answer (one
  * that cannot be cloned), a failure is posted instead: the page then asks for itself at
  * once, rather than waiting out the worker's deadline for an answer that never comes. It
  * settles once the answer that the load keeps is stored: the loader keeps it without waiting,
@@ -26,8 +27,11 @@ export async function replyToHeadStart(
 ): Promise<void> {
   const writes = new WritesSettled(cache);
   try {
-    const { url, fields, accessKey } = JSON.parse(message) as HeadStartMessage;
-    post({ body: await loader(accessKey, writes).load(url, fields) });
+    const { url, fields, accessKey, previewRecords } = JSON.parse(message) as HeadStartMessage;
+    const preview: Preview | undefined = previewRecords
+      ? { records: previewRecords, show: (records) => post({ preview: records }) }
+      : undefined;
+    post({ body: await loader(accessKey, writes).load(url, fields, preview) });
   } catch {
     post({ failed: true });
   }

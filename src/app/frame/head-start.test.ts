@@ -9,6 +9,7 @@ import {
   CatalogueRequest,
   FirstAnswer,
   HeadStartMessage,
+  PREVIEW_RECORDS,
   WORKER_DEADLINE_MS,
   firstRequestOf,
   routeAt,
@@ -139,12 +140,32 @@ describe('startHeadStart', () => {
   it('asks a worker for the list, with the fields that its rows keep, and hands its answer over', async () => {
     const headStart = startHeadStart('/list', S, start);
     const message = JSON.parse(workers[0].name) as HeadStartMessage;
-    expect(message).toEqual({ url: allExercisesUrl(S), fields: ROW_FIELDS, accessKey: S.serviceAccessKey });
+    expect(message).toEqual({
+      url: allExercisesUrl(S),
+      fields: ROW_FIELDS,
+      accessKey: S.serviceAccessKey,
+      previewRecords: PREVIEW_RECORDS,
+    });
     const taken = headStart.take(allExercisesUrl(S), ROW_FIELDS);
     workers[0].answer({ body: BODY });
     await expect(taken).resolves.toEqual(BODY);
+    await expect(headStart.firstRecords).resolves.toEqual(BODY.articleList);
     // It ends itself once its answer is stored.
     expect(workers[0].terminated).toBe(false);
+  });
+
+  it("hands the first records of an answer still arriving over before the answer, which stays the screen's", async () => {
+    const headStart = startHeadStart('/list', S, start);
+    const first = [{ id: '1', menu_name: 'Squat' }];
+    workers[0].answer({ preview: first });
+    await expect(headStart.firstRecords).resolves.toEqual(first);
+    const taken = headStart.take(allExercisesUrl(S), ROW_FIELDS);
+    let body: unknown;
+    void taken!.then((answer) => (body = answer));
+    await flush();
+    expect(body).toBeUndefined();
+    workers[0].answer({ body: BODY });
+    await expect(taken).resolves.toEqual(BODY);
   });
 
   it('starts no worker for a screen that asks for nothing', () => {

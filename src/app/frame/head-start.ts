@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { ResourceBody } from '../catalogue/records';
+import { ExerciseRecord, ResourceBody } from '../catalogue/records';
 import {
   CACHE_READ_TIMEOUT_MS,
   HeadStart,
@@ -20,10 +20,21 @@ export interface CatalogueRequest {
 /** What the worker is asked to load. */
 export interface HeadStartMessage extends CatalogueRequest {
   readonly accessKey: string;
+  /** How many of a list answer's first records to post while the rest arrives; none when 0. */
+  readonly previewRecords?: number;
 }
 
-/** What the worker posts back: the decoded body (none when there is none), or that it failed. */
-export type HeadStartReply = { readonly body: ResourceBody | undefined } | { readonly failed: true };
+/**
+ * What the worker posts back: the decoded body (none when there is none), or that it failed;
+ * before either, perhaps, the first records of the answer arriving from the network.
+ */
+export type HeadStartReply =
+  | { readonly body: ResourceBody | undefined }
+  | { readonly failed: true }
+  | { readonly preview: readonly ExerciseRecord[] };
+
+/** How many records the worker posts ahead of a long answer: those of the first screen's rows. */
+export const PREVIEW_RECORDS = 24;
 
 /**
  * The request that the screen at an address makes as it opens, if it makes one: its route
@@ -100,7 +111,9 @@ const startWorker: WorkerStarter = (name) =>
 export function startHeadStart(pathname: string, settings: Settings, worker = startWorker): FirstAnswer {
   const wanted = firstRequestOf(pathname, settings);
   if (!wanted) return new FirstAnswer();
-  return new FirstAnswer(wanted, loadOffThread({ ...wanted, accessKey: settings.serviceAccessKey }, worker));
+  const message = { ...wanted, accessKey: settings.serviceAccessKey, previewRecords: PREVIEW_RECORDS };
+  const { body, firstRecords } = loadOffThread(message, worker);
+  return new FirstAnswer(wanted, body, firstRecords);
 }
 
 /**
@@ -109,8 +122,13 @@ export function startHeadStart(pathname: string, settings: Settings, worker = st
  */
 export const WORKER_DEADLINE_MS = 2 * CACHE_READ_TIMEOUT_MS + REQUEST_TIMEOUT_MS + 5_000;
 
-function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise<ResourceBody | undefined> {
-  return new Promise((resolve) => {
+function loadOffThread(
+  message: HeadStartMessage,
+  start: WorkerStarter,
+): { body: Promise<ResourceBody | undefined>; firstRecords: Promise<readonly ExerciseRecord[] | undefined> } {
+  let preview!: (records: readonly ExerciseRecord[] | undefined) => void;
+  const firstRecords = new Promise<readonly ExerciseRecord[] | undefined>((resolve) => (preview = resolve));
+  const body = new Promise<ResourceBody | undefined>((resolve) => {
     const here = () => resolve(browserLoader(message.accessKey).load(message.url, message.fields));
     let worker: Worker;
     try {
@@ -129,6 +147,10 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
     worker.onerror = giveUp;
     worker.onmessageerror = giveUp;
     worker.onmessage = ({ data }: MessageEvent<HeadStartReply>) => {
+      if ('preview' in data) {
+        preview(data.preview);
+        return;
+      }
       if ('failed' in data) {
         giveUp();
         return;
@@ -139,6 +161,9 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
       resolve(data.body);
     };
   });
+  // Without a preview, the first records are those of the answer.
+  void body.then((answer) => preview(answer?.articleList));
+  return { body, firstRecords };
 }
 
 /**
@@ -149,10 +174,14 @@ function loadOffThread(message: HeadStartMessage, start: WorkerStarter): Promise
 export class FirstAnswer implements HeadStart {
   private pending?: { readonly key: string; readonly body: Promise<ResourceBody | undefined> };
 
-  /** The answer itself, which the first paint draws from too, before any screen takes it. */
+  /**
+   * The answer itself, which the first paint draws from too, before any screen takes it, and
+   * its first records, which come sooner when a long answer is still arriving.
+   */
   constructor(
     request?: CatalogueRequest,
     readonly body?: Promise<ResourceBody | undefined>,
+    readonly firstRecords?: Promise<readonly ExerciseRecord[] | undefined>,
   ) {
     if (request && body) this.pending = { key: requestKey(request.url, request.fields), body };
   }
