@@ -9,9 +9,9 @@ export const CACHE_READ_TIMEOUT_MS = 1_500;
 
 /**
  * A request for a text, failing on an error answer, a network failure or its time limit;
- * `onPiece`, if given, sees the text's pieces as they arrive.
+ * `onPiece`, if given, sees the text's pieces as they arrive, until it returns true.
  */
-export type TextRequest = (url: string, onPiece?: (piece: string) => void) => Promise<string>;
+export type TextRequest = (url: string, onPiece?: (piece: string) => boolean) => Promise<string>;
 
 /** Asks for the first records of a list answer while it arrives, before it is whole. */
 export interface Preview {
@@ -127,7 +127,7 @@ export function browserLoader(accessKey: string, cache: ResponseCache = new Inde
 }
 
 /** The browser's own request, with the same time limit as the app's client. */
-export async function fetchText(url: string, onPiece?: (piece: string) => void): Promise<string> {
+export async function fetchText(url: string, onPiece?: (piece: string) => boolean): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
@@ -140,35 +140,40 @@ export async function fetchText(url: string, onPiece?: (piece: string) => void):
   }
 }
 
-/** A response's text, read piece by piece as it arrives. */
-async function readPieces(body: ReadableStream<Uint8Array>, onPiece: (piece: string) => void): Promise<string> {
+/**
+ * A body's text, its pieces handed over as they arrive until no more are wanted. The bytes are
+ * kept as they come and decoded once at the end, as the browser's own reading does: a long
+ * answer held twice as text would double its memory.
+ */
+async function readPieces(body: ReadableStream<Uint8Array<ArrayBuffer>>, onPiece: (piece: string) => boolean): Promise<string> {
   const decoder = new TextDecoder();
-  const pieces: string[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   const reader = body.getReader();
+  let wanted = true;
   for (;;) {
     const { done, value } = await reader.read();
-    const piece = decoder.decode(value, { stream: !done });
-    if (piece) {
-      pieces.push(piece);
-      onPiece(piece);
+    if (done) break;
+    chunks.push(value);
+    if (wanted) {
+      const piece = decoder.decode(value, { stream: true });
+      wanted = !(piece && onPiece(piece));
     }
-    if (done) return pieces.join('');
   }
+  return new Blob(chunks).text();
 }
 
 /** What the request's pieces go to, for a preview: the first records, shown once found. */
-function previewOf(preview: Preview, fields?: readonly string[]): (piece: string) => void {
+function previewOf(preview: Preview, fields?: readonly string[]): (piece: string) => boolean {
   const first = new FirstRecords(preview.records);
-  let shown = false;
   return (piece) => {
-    if (shown || !first.add(piece)) return;
-    shown = true;
+    if (!first.add(piece)) return false;
     const records = first.records();
     try {
       if (records) preview.show(fields ? keepFields({ articleList: records }, fields).articleList! : records);
     } catch {
       // A preview is a head start only: the answer itself still comes.
     }
+    return true;
   };
 }
 

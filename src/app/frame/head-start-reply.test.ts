@@ -60,8 +60,8 @@ describe('the head start worker', () => {
       previewRecords: 2,
     });
     // The answer in pieces of ten characters, as a slow network brings it.
-    const trickle = (_: string, onPiece?: (piece: string) => void) => {
-      for (let i = 0; i < ANSWER.length; i += 10) onPiece?.(ANSWER.slice(i, i + 10));
+    const trickle = (_: string, onPiece?: (piece: string) => boolean) => {
+      for (let i = 0; i < ANSWER.length && !onPiece?.(ANSWER.slice(i, i + 10)); i += 10);
       return Promise.resolve(ANSWER);
     };
     const loader = (accessKey: string, kept: ResponseCache) => new ResourceLoader(kept, trickle, accessKey);
