@@ -145,7 +145,10 @@ export async function fetchText(url: string, onPiece?: (piece: string) => boolea
  * kept as they come and decoded once at the end, as the browser's own reading does: a long
  * answer held twice as text would double its memory.
  */
-async function readPieces(body: ReadableStream<Uint8Array<ArrayBuffer>>, onPiece: (piece: string) => boolean): Promise<string> {
+async function readPieces(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  onPiece: (piece: string) => boolean,
+): Promise<string> {
   const decoder = new TextDecoder();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   const reader = body.getReader();
