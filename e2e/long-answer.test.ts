@@ -7,10 +7,10 @@ import { SERVICE_REQUEST, exerciseRecord } from './helpers/hostile';
 import { Search } from './helpers/search';
 
 /**
- * A service whose list answer arrives in two parts: its first records at once, the rest when
- * the test lets it go, as a long answer over a slow network does.
+ * A service whose list answer arrives in two parts: its first records at once, the rest (or
+ * `end` in its place) when the test lets it go, as a long answer over a slow network does.
  */
-async function twoPartService(records: readonly unknown[], firstPart: number) {
+async function twoPartService(records: readonly unknown[], firstPart: number, end?: string) {
   const text = JSON.stringify({ articleList: records });
   // The first part ends inside a record, as a network's pieces do.
   const cut = text.indexOf(JSON.stringify(records[firstPart])) + 20;
@@ -19,7 +19,7 @@ async function twoPartService(records: readonly unknown[], firstPart: number) {
   const server = createServer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
     response.write(text.slice(0, cut));
-    void released.then(() => response.end(text.slice(cut)));
+    void released.then(() => response.end(end ?? text.slice(cut)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -50,6 +50,27 @@ test('a long list shows its first rows while the rest of its answer is still arr
     await new Search(app, 'Search exercises').type('Long list 300');
     await expect(catalogue.row('Long list 300')).toBeVisible();
     expect(app.errors).toEqual([]);
+  } finally {
+    await service.close();
+  }
+});
+
+test('the first rows painted from a long answer go when the rest of it turns out broken', async ({ app, page }) => {
+  const list = Array.from({ length: 300 }, (_, i) => exerciseRecord(String(9000 + i), `Long list ${i + 1}`));
+  const service = await twoPartService(list, 30, '<html>Bad gateway</html>');
+  try {
+    await page.route(SERVICE_REQUEST, (route) =>
+      route.request().url().includes('/showallwt/') ? route.continue({ url: service.url }) : route.fallback(),
+    );
+    await app.open('/list');
+    const painted = paintedScreen(page);
+    await expect(painted.getByRole('button', { name: 'Long list 1', exact: true })).toBeVisible();
+
+    service.release();
+    await expect(painted).toHaveCount(0);
+    // Nothing kept: the screen waits for an answer of its own, and shows that it does.
+    await expect(app.screen().locator('app-busy-indicator ion-spinner')).toBeVisible();
+    await expect(new Catalogue(app).rows()).toHaveCount(0);
   } finally {
     await service.close();
   }
