@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { Directive, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import { type SwiperContainer, register } from 'swiper/element';
 import { A11y, Autoplay, EffectFlip, Keyboard, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -47,6 +47,8 @@ register();
 })
 export class SlideShow {
   readonly appSlideShow = input.required<SwiperOptions>();
+  /** The slide show is drawn as Swiper draws it: its slides side by side, its pager under them. */
+  readonly started = output();
   protected readonly names = inject(ScreenLanguage).names;
   private readonly host: SwiperContainer = inject(ElementRef).nativeElement;
 
@@ -73,5 +75,6 @@ export class SlideShow {
       injectStyles: STYLES,
     });
     this.host.initialize();
+    this.started.emit();
   }
 }
