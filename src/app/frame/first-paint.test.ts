@@ -288,7 +288,11 @@ describe('paintFirstScreen', () => {
       await flush();
       expect(texts('.first-paint-card-title')).toEqual(['Movement', 'Info', 'Tips', 'Warnings']);
       expect(texts('.step-text')).toEqual(['<p>Lie <b>down</b>.</p>', 'Grip.', '<ul><li>Press.</li></ul>']);
-      expect(texts('.exercise-card + .exercise-card > .first-paint-card-content')).toEqual(['', '<p>Breathe.</p>', '<p>Spot.</p>']);
+      expect(texts('.exercise-card + .exercise-card > .first-paint-card-content')).toEqual([
+        '',
+        '<p>Breathe.</p>',
+        '<p>Spot.</p>',
+      ]);
       const picture = layer()!.querySelector('img')!;
       expect([picture.getAttribute('src'), picture.getAttribute('fetchpriority')]).toEqual([
         pictureUrl(S.siteBaseUrl, '1101.svg'),
