@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogue/catalogue-rows';
-import { ACCESSIBLE_NAMES } from '../language/accessible-names';
 import { nameWidthPx } from '../catalogue/catalogue-rows';
 import type { ResourceBody } from '../catalogue/records';
+import { ACCESSIBLE_NAMES } from '../language/accessible-names';
 import { ROW_RULE } from '../list/list-screen';
 import type { Settings } from '../settings';
 import { PICTURE_PLACEHOLDER } from '../ui/picture-placeholder';
