@@ -32,7 +32,7 @@ import { EmptyAnswer } from '../ui/empty-answer';
 import { LetterCasePipe } from '../ui/letter-case.pipe';
 import { ServiceMarkupPipe } from './service-markup.pipe';
 import { Narrator, injectNarration } from '../narration/narrator';
-import { ExerciseRecord, NO_IMAGE, field, pictureUrl } from '../catalogue/records';
+import { ExerciseRecord, field } from '../catalogue/records';
 import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
 import { nodeUrl } from '../catalogue/catalogue-urls';
 import { Picture } from '../ui/picture';
@@ -42,7 +42,9 @@ import { WishlistEntry, hasEntry, injectNotSavedNotice } from '../wishlist/wishl
 import { injectWishlistHeart } from './wishlist-heart';
 import { NO_NARRATION, Narration, NarrationKind, composeNarration, textFor } from './narration';
 import { SlideShow } from './slide-show';
+import { TEXT_CARDS, cardBody, slidePictures, stepTexts } from './exercise-view';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
+import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
@@ -65,8 +67,6 @@ export const SLIDE_OPTIONS: SwiperOptions = {
 
 /** The code of the screen's deferred parts: the slide show and the markup cleaner (Swiper, DOMPurify). */
 const DEFERRED_PARTS = [() => import('./slide-show'), () => import('./service-markup.pipe')];
-
-const PICTURES = ['menu_icon', 'menu_icon2', 'menu_icon3', 'menu_icon4'] as const;
 
 export interface Slide {
   readonly url: string;
@@ -165,25 +165,15 @@ export class ExercisePage {
   readonly slides = computed<Slide[]>(() => {
     const record = this.record();
     if (!record) return [];
-    const slides: Slide[] = [];
-    PICTURES.forEach((name, index) => {
-      const file = field(record, name);
-      if (index === 0 || file !== NO_IMAGE) {
-        slides.push({
-          url: pictureUrl(this.settings.siteBaseUrl, file),
-          alt: this.names().step(index + 1, this.exname() ?? ''),
-        });
-      }
-    });
-    return slides;
+    return slidePictures(record, this.settings.siteBaseUrl).map(({ url, step }) => ({
+      url,
+      alt: this.names().step(step, this.exname() ?? ''),
+    }));
   });
   /** Step texts by the same rule, slide 1's included. */
   readonly stepTexts = computed<string[]>(() => {
     const record = this.record();
-    if (!record) return [];
-    return PICTURES.flatMap((name, index) =>
-      field(record, name) === NO_IMAGE ? [] : [field(record, `img${index + 1}_desc${this.setTextLang()}`)],
-    );
+    return record ? stepTexts(record, this.setTextLang()) : [];
   });
   readonly heart = computed(() =>
     this.inWlist()
@@ -194,13 +184,17 @@ export class ExercisePage {
   readonly movementSpeakerLabel = computed(() => this.speakerLabel('Movement'));
   readonly textCards = computed<TextCard[]>(() => {
     const record = this.record();
-    const body = (name: string) => (record ? field(record, name + this.setTextLang()) : '');
-    return [
-      { kind: 'info', header: 'Info', body: body('introduction'), speakerLabel: this.speakerLabel('Info') },
-      { kind: 'tips', header: 'Tips', body: body('tips'), speakerLabel: this.speakerLabel('Tips') },
-      { kind: 'warnings', header: 'Warnings', body: body('warnings'), speakerLabel: this.speakerLabel('Warnings') },
-    ];
+    return TEXT_CARDS.map(({ kind, header, field: name }) => ({
+      kind,
+      header,
+      body: cardBody(record, name, this.setTextLang()),
+      speakerLabel: this.speakerLabel(header),
+    }));
   });
+
+  /** The stored wishlist has set the heart; the slide show is drawn as Swiper draws it. */
+  private readonly heartShown = signal(false);
+  private readonly slidesStarted = signal(false);
 
   private readonly wishlistHeart = injectWishlistHeart(this.wishlistdata);
   private readonly tellNotSaved = injectNotSavedNotice();
@@ -225,7 +219,23 @@ export class ExercisePage {
     this.requestRecord(Promise.allSettled([languageRead, this.narration.readFlag()]));
     // Their code loads beside the answer rather than once it has come, so they show with it.
     for (const load of DEFERRED_PARTS) load().catch(() => undefined);
-    this.whenShown(this.platform.ready(), () => this.wishlistHeart.readStored(() => this.isIteminWishlist(this.id())));
+    this.whenShown(this.platform.ready(), () =>
+      this.wishlistHeart.readStored(() => {
+        this.isIteminWishlist(this.id());
+        this.heartShown.set(true);
+      }),
+    );
+    // The screen painted before the framework gives way once this one shows all that it showed.
+    injectFirstPaintHandOver(
+      () => !this.loading() && (!this.record() || (this.heartShown() && this.slidesStarted())),
+      () => undefined,
+      () => this.guard.goback(),
+    );
+  }
+
+  /** The slide show has started: the screen is drawn whole. */
+  slideShowStarted(): void {
+    this.slidesStarted.set(true);
   }
 
   /**

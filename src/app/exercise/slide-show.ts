@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import { type SwiperContainer, register } from 'swiper/element';
 import { A11y, Autoplay, EffectFlip, Keyboard, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -47,11 +47,19 @@ register();
 })
 export class SlideShow {
   readonly appSlideShow = input.required<SwiperOptions>();
+  /** The slide show is drawn as Swiper draws it: its slides side by side, its pager under them. */
+  readonly started = output();
   protected readonly names = inject(ScreenLanguage).names;
   private readonly host: SwiperContainer = inject(ElementRef).nativeElement;
 
   constructor() {
-    afterNextRender(() => this.start());
+    // Swiper's start is a long piece of work: it runs in a task of its own after the screen's
+    // drawing, which keeps the box of the first slide for it (exercise.page.scss).
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const start = setTimeout(() => this.start(), 0);
+      destroyRef.onDestroy(() => clearTimeout(start));
+    });
   }
 
   protected focusLeft(event: FocusEvent): void {
@@ -72,6 +80,8 @@ export class SlideShow {
       modules: MODULES,
       injectStyles: STYLES,
     });
+    this.host.classList.add('slides-started');
     this.host.initialize();
+    this.started.emit();
   }
 }

@@ -10,10 +10,15 @@ export const FIRST_PAINT = new InjectionToken<FirstPaint>('the first screen pain
 /**
  * The calling screen's part in the hand-over of the painted first screen: once the screen is
  * drawn, a painted screen without rows gives way to it; once `drawn` is true (its rows or its empty answer shown, its title in its language), the painted screen
- * gives way to it, and a row tapped on the painted screen meanwhile is opened through `open`.
+ * gives way to it, and a row tapped on the painted screen meanwhile is opened through `open`
+ * (a tap on its back control or title goes back through `back`, where the screen takes one).
  * Call it in the screen's injection context.
  */
-export function injectFirstPaintHandOver(drawn: () => boolean, open: (link: readonly string[]) => void): void {
+export function injectFirstPaintHandOver(
+  drawn: () => boolean,
+  open: (link: readonly string[]) => void,
+  back?: () => void,
+): void {
   const firstPaint = inject(FIRST_PAINT);
   if (firstPaint === NO_FIRST_PAINT) return;
   const host: Element = inject(ElementRef).nativeElement;
@@ -26,7 +31,9 @@ export function injectFirstPaintHandOver(drawn: () => boolean, open: (link: read
     afterNextRender(
       () =>
         void firstPaint.handOver(host).then((tapped) => {
-          if (tapped && !destroyRef.destroyed) open(tapped);
+          if (destroyRef.destroyed) return;
+          if (tapped) open(tapped);
+          else if (back && firstPaint.tappedBack()) back();
         }),
       { injector },
     );

@@ -2,6 +2,8 @@ import { ACCESSIBLE_NAMES } from '../language/accessible-names';
 import { LanguageEntry, languageFor } from '../language/language';
 import { CatalogueRow, catalogueRows } from '../catalogue/catalogue-rows';
 import { ExerciseRecord, ROW_FIELDS, ResourceBody, decodeBody, pictureUrl, rowKind } from '../catalogue/records';
+import { isPathSegment } from '../catalogue/catalogue-urls';
+import { TEXT_CARDS, cardBody, slidePictures, stepTexts } from '../exercise/exercise-view';
 import { ROOT_TITLES, WINDOWED_FROM_ROWS } from '../home/home-screen';
 import { KEEP_OFFLINE_TITLE } from '../list/keep-offline-title';
 import { LIST_TITLES } from '../list/list-screen';
@@ -16,7 +18,7 @@ import { screenAt } from './head-start';
 // functions of the address, the stored language and a copy of the screen's records.
 
 /** The screens painted before the framework starts. */
-export type FirstScreenKind = 'home' | 'category' | 'list' | 'wishlist';
+export type FirstScreenKind = 'home' | 'category' | 'list' | 'wishlist' | 'exercise';
 
 /** What the first screen's header shows and which of its records give rows. */
 export interface FirstScreen {
@@ -30,11 +32,14 @@ export interface FirstScreen {
   readonly keepLabel?: string;
   /** Under which key the first rows are kept for the next start; none for a category. */
   readonly snapshotKey?: string;
+  /** The exercise's id, on the exercise screen. */
+  readonly exerciseId?: string;
 }
 
 /** The device store's keys as the browser keeps them (Capacitor's Preferences on the web). */
 export const STORED_LANGUAGE_KEY = browserStoreKey(StoredKey.language);
 export const STORED_WISHLIST_KEY = browserStoreKey(StoredKey.wishlist);
+export const STORED_MUTE_KEY = browserStoreKey(StoredKey.soundMute);
 
 /** Where a copy of a screen's first records is kept, for a first paint without waiting. */
 export const SNAPSHOT_PREFIX = 'my-app-cache-first-rows:';
@@ -44,7 +49,7 @@ export const SNAPSHOT_RECORDS = 24;
 
 /**
  * The screen at an address, if it is one that is painted first: the root home screen, a
- * category, the all-exercises screen, the wishlist, by the same route table as the router's. `stored` is
+ * category, the all-exercises screen, the wishlist, an exercise, by the same route table as the router's. `stored` is
  * the stored language's text as the device store holds it (JSON), or null.
  */
 export function firstScreenAt(pathname: string, stored: string | null): FirstScreen | undefined {
@@ -75,6 +80,12 @@ export function firstScreenAt(pathname: string, stored: string | null): FirstScr
       };
     case 'wishlist':
       return { kind: 'wishlist', language, title: titleCase(WISHLIST_TEXTS[language.code].exname), start: back };
+    case 'exercise/:id/:name': {
+      // An id that cannot be asked for leaves the screen to its spinner, which the framework draws.
+      const id = screen.params['id'] ?? '';
+      if (!isPathSegment(id)) return undefined;
+      return { kind: 'exercise', language, title: titleCase(screen.params['name'] ?? ''), start: back, exerciseId: id };
+    }
     default:
       return undefined;
   }
@@ -175,5 +186,53 @@ function storedText(stored: string | null): unknown {
     return JSON.parse(stored);
   } catch {
     return stored;
+  }
+}
+
+/** The exercise screen's first view as the screen draws it once its record is there. */
+export interface ExerciseShown {
+  /** The slides' pictures: slide 1's, and how many slides the pager counts. */
+  readonly firstPicture: string;
+  readonly slides: number;
+  /** Markup from the service: the step texts, then the Info, Tips and Warnings cards' bodies. */
+  readonly stepTexts: readonly string[];
+  readonly cards: readonly { readonly header: string; readonly body: string }[];
+  readonly inWishlist: boolean;
+  readonly muted: boolean;
+}
+
+/**
+ * The exercise screen's first view for an answer, the stored wishlist and the stored mute flag
+ * (their texts as the device store holds them, or null); none for an answer without a record,
+ * whose screen the framework draws.
+ */
+export function exerciseShown(
+  screen: FirstScreen,
+  body: ResourceBody,
+  settings: Settings,
+  storedWishlist: string | null,
+  storedMute: string | null,
+): ExerciseShown | undefined {
+  const record = body.articleList?.[0];
+  if (!record) return undefined;
+  const suffix = screen.language.suffix;
+  const slides = slidePictures(record, settings.siteBaseUrl);
+  return {
+    firstPicture: slides[0]!.url,
+    slides: slides.length,
+    stepTexts: stepTexts(record, suffix),
+    cards: TEXT_CARDS.map(({ header, field }) => ({ header, body: cardBody(record, field, suffix) })),
+    inWishlist: decodeWishlist(parsed(storedWishlist)).some((entry) => entry.id === screen.exerciseId),
+    muted: parsed(storedMute) === true,
+  };
+}
+
+/** A stored value's text as JSON; undefined for none or for text that is not JSON. */
+function parsed(stored: string | null): unknown {
+  if (stored === null) return undefined;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    return undefined;
   }
 }

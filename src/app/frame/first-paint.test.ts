@@ -46,7 +46,12 @@ describe('firstScreenAt', () => {
     ['/list', '{"not":"text"}', { kind: 'list', title: 'All Exercises' }],
     ['/home/150/arms%20%26%20back', null, { kind: 'category', title: 'Arms & Back', start: { control: 'back' } }],
     ['/wishlist', '"fr"', { kind: 'wishlist', title: 'Liste', start: { control: 'back', label: 'Retour' } }],
-    ['/exercise/1101/Bench', null, undefined],
+    [
+      '/exercise/1101/bench%20press',
+      '"de"',
+      { kind: 'exercise', title: 'Bench Press', exerciseId: '1101', start: { label: 'Zurück' } },
+    ],
+    ['/exercise/%2E%2E/x', null, undefined],
     ['/tc', null, undefined],
     ['/list.', null, undefined],
     ['/home/150/%E0%A4%A', null, undefined],
@@ -287,7 +292,94 @@ describe('paintFirstScreen', () => {
     expect(open('/wishlist')).toBe(NO_FIRST_PAINT);
   });
 
-  it.each(['/wishlist', '/exercise/1/x', '/nowhere/at/all'])('paints nothing on %s', (path) => {
+  describe('on an exercise', () => {
+    const bench = exercise('1101', 'Bench Press', {
+      menu_icon3: 'noimg.jpg',
+      menu_icon4: '1101-4.svg',
+      img1_desc: '<p>Lie <b>down</b>.</p><!-- a note -->',
+      img2_desc: 'Grip.',
+      img4_desc: '<ul><li>Press.</li></ul>',
+      introduction: '',
+      tips: '<p>Breathe.</p>',
+      warnings: '<p>Spot.</p>',
+    });
+    const texts = (selector: string) => [...layer()!.querySelectorAll(selector)].map((element) => element.innerHTML);
+
+    it('paints its header at once, and its cards from the answer: markup drawn element by element, the heart and speaker as stored', async () => {
+      localStorage.setItem('CapacitorStorage.wlist', JSON.stringify([{ name: 'Bench', id: '1101', icon: 'i.svg' }]));
+      localStorage.setItem('CapacitorStorage.soundmute', 'true');
+      open('/exercise/1101/bench%20press');
+      expect(layer()!.querySelector('.exercise-name')!.textContent).toBe('Bench Press');
+      expect(layer()!.querySelector('.parent-title')!.textContent).toBe('');
+      expect(layer()!.querySelector('.first-paint-control.back')!.classList).toContain('shown-disabled');
+      expect(layer()!.querySelector('.first-paint-card')).toBeNull();
+
+      answer.resolve({ articleList: [bench] });
+      await flush();
+      expect(texts('.first-paint-card-title')).toEqual(['Movement', 'Info', 'Tips', 'Warnings']);
+      expect(texts('.step-text')).toEqual(['<p>Lie <b>down</b>.</p>', 'Grip.', '<ul><li>Press.</li></ul>']);
+      expect(texts('.exercise-card + .exercise-card > .first-paint-card-content')).toEqual([
+        '',
+        '<p>Breathe.</p>',
+        '<p>Spot.</p>',
+      ]);
+      const picture = layer()!.querySelector('img')!;
+      expect([picture.getAttribute('src'), picture.getAttribute('fetchpriority')]).toEqual([
+        pictureUrl(S.siteBaseUrl, '1101.svg'),
+        'high',
+      ]);
+      expect(layer()!.querySelectorAll('img')).toHaveLength(1);
+      expect(layer()!.querySelectorAll('.first-paint-dot')).toHaveLength(3);
+      // The filled heart, and the muted speaker's glyph on every card.
+      expect(layer()!.querySelectorAll('.first-paint-card-icon.outline')).toHaveLength(0);
+      const speakers = [...layer()!.querySelectorAll('.card-icons > :last-child path')];
+      expect(new Set(speakers.map((path) => path.getAttribute('d'))).size).toBe(1);
+      expect(speakers).toHaveLength(4);
+      expect(layer()!.querySelector('.first-paint-control.back')!.classList).not.toContain('shown-disabled');
+    });
+
+    it('ends with the first picture where a text holds more than plain markup, and runs none of it', async () => {
+      open('/exercise/1101/x');
+      answer.resolve({ articleList: [{ ...bench, tips: '<p>Tip<img src="x" onerror="window.ran = 1"></p>' }] });
+      await flush();
+      expect(texts('.first-paint-card-title')).toEqual(['Movement']);
+      expect(layer()!.querySelectorAll('.step-text')).toHaveLength(0);
+      expect(layer()!.querySelectorAll('img')).toHaveLength(1);
+      expect((window as { ran?: number }).ran).toBeUndefined();
+    });
+
+    it('gives way to the screen drawn first when the answer has no record, and not before when it has one', async () => {
+      const empty = open('/exercise/1101/x');
+      answer.resolve({ articleList: [] });
+      await flush();
+      expect(layer()!.querySelector('.first-paint-card')).toBeNull();
+      empty.screenShown(appRoot());
+      await vi.waitFor(() => expect(layer()).toBeNull());
+
+      answer = pendingAnswer();
+      const painted = open('/exercise/1101/x');
+      answer.resolve({ articleList: [bench] });
+      await flush();
+      painted.screenShown(appRoot());
+      await flush();
+      expect(layer()).not.toBeNull();
+    });
+
+    it('tells once, after the hand-over, of a tap on its back control or title', async () => {
+      for (const control of ['.first-paint-control.back', '.title-area']) {
+        document.body.replaceChildren(document.createElement('app-root'));
+        answer = pendingAnswer();
+        const painted = open('/exercise/1101/x');
+        answer.resolve({ articleList: [bench] });
+        await flush();
+        layer()!.querySelector<HTMLElement>(control)!.click();
+        expect(await painted.handOver(appRoot())).toBeUndefined();
+        expect([painted.tappedBack(), painted.tappedBack()]).toEqual([true, false]);
+      }
+    });
+  });
+
+  it.each(['/wishlist', '/exercise/1/x/more', '/nowhere/at/all'])('paints nothing on %s', (path) => {
     expect(open(path)).toBe(NO_FIRST_PAINT);
     expect(layer()).toBeNull();
   });

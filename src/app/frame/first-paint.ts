@@ -1,16 +1,21 @@
 import type { CatalogueRow } from '../catalogue/catalogue-rows';
 import { nameWidthPx } from '../catalogue/catalogue-rows';
 import type { ExerciseRecord, ResourceBody } from '../catalogue/records';
+import { ACCESSIBLE_NAMES } from '../language/accessible-names';
 import { ROW_RULE } from '../list/list-screen';
 import type { Settings } from '../settings';
 import { PICTURE_PLACEHOLDER } from '../ui/picture-placeholder';
 import { DEFAULT_REM_PX, linesOf, rowHeightFor, rowSizeFor, wordWidths } from '../ui/row-size';
 import { WISHLIST_ROW_RULE } from '../wishlist/wishlist-screen';
+import { Draw, HEART_PATH, exerciseCards } from './first-paint-exercise';
 import {
+  ExerciseShown,
   FirstScreen,
   STORED_LANGUAGE_KEY,
+  STORED_MUTE_KEY,
   STORED_WISHLIST_KEY,
   WishlistRowShown,
+  exerciseShown,
   firstRows,
   firstScreenAt,
   snapshotOf,
@@ -40,6 +45,11 @@ export interface FirstPaint {
    * the user tapped meanwhile, if any, is handed back to be opened.
    */
   handOver(screen: Element): Promise<readonly string[] | undefined>;
+  /**
+   * Whether the painted back control or title was tapped before the hand-over, told once: the
+   * screen goes back then.
+   */
+  tappedBack(): boolean;
 }
 
 /** Nothing painted: nothing to hand over. */
@@ -47,6 +57,7 @@ export const NO_FIRST_PAINT: FirstPaint = {
   painted: Promise.resolve(),
   screenShown: () => undefined,
   handOver: () => Promise.resolve(undefined),
+  tappedBack: () => false,
 };
 
 /**
@@ -97,6 +108,17 @@ export function paintFirstScreen(view: Window, settings: Settings, answer: First
   // Ionic's mode, as Ionic sets it when it starts: its fonts and sizes follow the class.
   view.document.documentElement.classList.add('md');
   const layer = new PaintedLayer(view, screen, settings);
+  if (screen.kind === 'exercise') {
+    setTimeout(() => layer.paintedNow(), ANSWER_WAIT_MS);
+    void answer.body?.then((body) => {
+      if (!body) layer.remove();
+      else
+        layer.paintExercise(
+          exerciseShown(screen, body, settings, read(storage, STORED_WISHLIST_KEY), read(storage, STORED_MUTE_KEY)),
+        );
+    });
+    return layer;
+  }
   if (wishlist) {
     layer.paintWishlist(wishlist.rows, wishlist.size);
     return layer;
@@ -134,9 +156,7 @@ const BACK_PATH = 'M328 112 184 256l144 144';
 const KEEP_PATH =
   'M320 336h76c55 0 100-21.21 100-75.6s-53-73.47-96-75.6C391.11 99.74 329 48 256 48c-69 0-113.44 45.79-128 91.2-60 5.7-112 35.88-112 98.4S70 336 136 336h56M192 400.1l64 63.9 64-63.9M256 224v224.03';
 const ARROW_PATH = 'm184 112 144 144-144 144';
-/** ionicons' heart and heart-dislike, as the wishlist draws them. */
-const HEART_PATH =
-  'M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56';
+/** ionicons' heart-dislike, as the wishlist draws it. */
 const HEART_DISLIKE_PATH =
   'M417.84 448a16 16 0 0 1-11.35-4.72l-365.84-368a16 16 0 1 1 22.7-22.56l365.83 368A16 16 0 0 1 417.84 448M364.92 80c-44.09 0-74.61 24.82-92.39 45.5a6 6 0 0 1-9.06 0C245.69 104.82 215.16 80 171.08 80a107.7 107.7 0 0 0-31 4.54l269.13 270.7c3-3.44 5.7-6.64 8.14-9.6 40-48.75 59.15-98.79 58.61-153C475.37 130.53 425.54 80 364.92 80M69 149.15a115.1 115.1 0 0 0-9 43.49c-.54 54.21 18.63 104.25 58.61 153 18.77 22.87 52.8 59.45 131.39 112.8a31.88 31.88 0 0 0 36 0c20.35-13.82 37.7-26.5 52.58-38.12Z';
 
@@ -153,6 +173,9 @@ class PaintedLayer implements FirstPaint {
   /** What each painted row opens, by its position. */
   private links: readonly (readonly string[])[] = [];
   private tapped: readonly string[] | undefined;
+  private backTapped = false;
+  /** Drawn beyond the header: the screen's own hand-over, not its first drawing, lets it go. */
+  private contentShown = false;
   private gone = false;
   /** Lets the framework start. */
   paintedNow!: () => void;
@@ -160,6 +183,13 @@ class PaintedLayer implements FirstPaint {
   private readonly deadline: ReturnType<typeof setTimeout>;
   /** Measures the words of names at a larger text size; null where the page cannot. */
   private widthOf?: ((word: string) => number) | null;
+
+  /** The layer's drawing helpers, for the screens drawn in files of their own. */
+  private readonly draw: Draw = {
+    element: (tag, className) => this.element(tag, className),
+    icon: (path, className) => this.icon(path, className),
+    picture: (address, className) => this.picture(address, className),
+  };
 
   constructor(
     private readonly view: Window,
@@ -170,6 +200,7 @@ class PaintedLayer implements FirstPaint {
     this.root = this.element('div', 'first-paint');
     this.root.lang = screen.language.code;
     if (screen.kind === 'wishlist') this.root.classList.add('wishlist-page');
+    if (screen.kind === 'exercise') this.root.classList.add('first-paint-exercise');
     this.root.append(this.header());
     this.content = this.element('div', 'first-paint-content');
     this.root.append(this.content);
@@ -180,6 +211,25 @@ class PaintedLayer implements FirstPaint {
     this.appRoot?.setAttribute('inert', '');
     document.body.append(this.root);
     this.deadline = setTimeout(() => this.remove(), LAYER_DEADLINE_MS);
+  }
+
+  /**
+   * Draws the exercise screen's cards as the answer shows them (none for an answer without a
+   * record: the header alone gives way to the framework's screen as soon as it is drawn).
+   */
+  paintExercise(shown: ExerciseShown | undefined): void {
+    if (this.gone) return;
+    if (!shown) {
+      this.paintedNow();
+      return;
+    }
+    this.content.replaceChildren(...exerciseCards(this.draw, this.document, shown));
+    // The record is there: the back control no longer shows as disabled, as on the screen.
+    const back = this.root.querySelector('.first-paint-control.back');
+    back?.classList.remove('shown-disabled');
+    back?.removeAttribute('aria-disabled');
+    this.contentShown = true;
+    this.drawn();
   }
 
   /** Draws the first rows of these records, unless those drawn are the same. */
@@ -193,6 +243,7 @@ class PaintedLayer implements FirstPaint {
     }
     this.shown = rows;
     this.links = rows.map((row) => row.link);
+    this.contentShown = rows.length > 0;
     const remPx = this.remPx();
     const lined = this.screen.kind === 'list';
     const elements = rows.map((row, position) => {
@@ -223,6 +274,7 @@ class PaintedLayer implements FirstPaint {
   /** Draws the wishlist's first rows, as the wishlist screen draws them, of a list of `size` entries. */
   paintWishlist(rows: readonly WishlistRowShown[], size: number): void {
     this.links = rows.map((row) => row.link);
+    this.contentShown = true;
     const { heightPx, lines } = rowSizeFor(this.remPx(), WISHLIST_ROW_RULE);
     const list = this.element('div', 'wishlist-rows');
     list.setAttribute('role', 'list');
@@ -259,13 +311,13 @@ class PaintedLayer implements FirstPaint {
   }
 
   screenShown(screen: Element): void {
-    if (this.links.length === 0) void this.handOver(screen);
+    if (!this.contentShown) void this.handOver(screen);
   }
 
   async handOver(screen: Element): Promise<readonly string[] | undefined> {
     if (this.gone) return undefined;
     // A row tapped already leaves this screen: its pictures need not be waited for.
-    if (!this.tapped) await this.picturesLoaded(screen);
+    if (!this.tapped && !this.backTapped) await this.picturesLoaded(screen);
     await nextFrame(this.view);
     this.remove();
     const tapped = this.tapped;
@@ -285,7 +337,17 @@ class PaintedLayer implements FirstPaint {
     if (focused) (this.document.activeElement as HTMLElement | null)?.blur?.();
   }
 
+  tappedBack(): boolean {
+    const tapped = this.backTapped;
+    this.backTapped = false;
+    return tapped;
+  }
+
   private tap(event: Event): void {
+    if (this.screen.kind === 'exercise' && (event.target as Element).closest?.('.first-paint-start, .title-area')) {
+      this.backTapped = true;
+      return;
+    }
     const button = (event.target as Element).closest?.('[data-row]');
     const link = button && this.links[Number(button.getAttribute('data-row'))];
     if (link && !this.tapped) this.tapped = link;
@@ -319,10 +381,18 @@ class PaintedLayer implements FirstPaint {
         : this.control('start', control, label, BACK_PATH, 'back-icon'),
     );
     const title = this.element('div', 'first-paint-title');
-    const text = this.element('span', 'title-text');
-    if (this.screen.kind === 'wishlist') text.append(this.icon(HEART_PATH, 'inline-icon title-icon'), ' ');
-    text.append(this.screen.title);
-    title.append(text);
+    if (this.screen.kind === 'exercise') {
+      title.append(this.exerciseTitle());
+      // Shown disabled, as the screen's own, until the record is there.
+      const back = toolbar.querySelector('.first-paint-control.back');
+      back?.classList.add('shown-disabled');
+      back?.setAttribute('aria-disabled', 'true');
+    } else {
+      const text = this.element('span', 'title-text');
+      if (this.screen.kind === 'wishlist') text.append(this.icon(HEART_PATH, 'inline-icon title-icon'), ' ');
+      text.append(this.screen.title);
+      title.append(text);
+    }
     toolbar.append(title);
     if (this.screen.keepLabel)
       toolbar.append(this.control('end', 'keep', this.screen.keepLabel, KEEP_PATH, 'line-icon'));
@@ -334,6 +404,23 @@ class PaintedLayer implements FirstPaint {
       header.append(search);
     }
     return header;
+  }
+
+  /**
+   * The exercise screen's title, a tap on which goes back: its parent title's line, empty on a
+   * screen that the app opens on (no screen has published one), and the name that the address carries.
+   */
+  private exerciseTitle(): HTMLElement {
+    const area = this.element('button', 'title-area');
+    area.setAttribute('type', 'button');
+    const hidden = this.element('span', 'visually-hidden');
+    hidden.textContent = ACCESSIBLE_NAMES[this.screen.language.code].backTo;
+    const lines = this.element('span', 'title-lines');
+    const name = this.element('span', 'exercise-name');
+    name.textContent = this.screen.title;
+    lines.append(this.element('span', 'parent-title'), name);
+    area.append(hidden, lines);
+    return area;
   }
 
   private control(slot: 'start' | 'end', kind: string, label: string, path: string, iconClass: string): HTMLElement {
