@@ -3,6 +3,7 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { RowHeights } from '../ui/row-offsets';
 import { CatalogueRowPool } from './catalogue-row-pool';
 import { CatalogueRow } from './catalogue-rows';
 import { queryWords } from './exercise-search';
@@ -46,7 +47,14 @@ describe('CatalogueRowPool', () => {
 
   function drawn() {
     viewport = new FakeViewport();
-    TestBed.configureTestingModule({ providers: [{ provide: CdkVirtualScrollViewport, useValue: viewport }] });
+    // Rows of 50 px.
+    const strategy = { rowsPlaced: false, offsetOf: (index: number) => index * 50 };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CdkVirtualScrollViewport, useValue: viewport },
+        { provide: RowHeights, useValue: { strategy } },
+      ],
+    });
     const fixture = TestBed.createComponent(Host);
     const list = fixture.nativeElement.querySelector('.rows') as HTMLElement;
     const hosts = () => [...list.querySelectorAll('app-catalogue-item')] as HTMLElement[];
@@ -56,11 +64,11 @@ describe('CatalogueRowPool', () => {
       fixture.componentRef.changeDetectorRef.markForCheck();
       fixture.detectChanges();
     };
-    return { fixture, host: fixture.componentInstance, hosts, names, show };
+    return { fixture, host: fixture.componentInstance, hosts, names, show, strategy };
   }
 
   it('draws the range’s rows in order, keeps those that stay and gives the elements of those that go to those that come', () => {
-    const { fixture, host, hosts, names, show } = drawn();
+    const { fixture, host, hosts, names, show, strategy } = drawn();
     host.rows.set(Array.from({ length: 20 }, (_, i) => row(String(i))));
     fixture.detectChanges();
     expect(viewport.lengths).toEqual([20]);
@@ -70,6 +78,9 @@ describe('CatalogueRowPool', () => {
     // Down by two rows: rows 2 and 3 keep their elements, rows 4 and 5 take those of rows 0 and 1.
     show({ start: 2, end: 6 });
     expect(names()).toEqual(['Row 2', 'Row 3', 'Row 4', 'Row 5']);
+    // Each at its own offset, the block of rows left where it is.
+    expect(strategy.rowsPlaced).toBe(true);
+    expect(hosts().map((element) => element.style.top)).toEqual(['100px', '150px', '200px', '250px']);
     expect(hosts().slice(0, 2)).toEqual([third, fourth]);
     expect(hosts()).toContain(second);
     expect(hosts()).toHaveLength(4);

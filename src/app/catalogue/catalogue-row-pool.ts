@@ -16,6 +16,7 @@ import { Subject } from 'rxjs';
 import { PictureCache, PICTURE_QUEUE, PictureSlot, PicturesOnScreen } from '../ui/picture';
 import { CatalogueRow } from './catalogue-rows';
 import { CatalogueRowElements } from './catalogue-row';
+import { RowHeights } from '../ui/row-offsets';
 
 /** A row's own size where rows differ (a larger text size), as CSS values. */
 export interface PooledRowSize {
@@ -27,9 +28,9 @@ export interface PooledRowSize {
 const SPARE_ROWS = 24;
 
 /**
- * `<ng-container [appCatalogueRows]="rows">` inside a `cdk-virtual-scroll-viewport`: the rows
- * of the range that the viewport draws, each an `app-catalogue-item` of the same elements as
- * `CatalogueItem`'s. A row that leaves the range gives its elements to one that comes in,
+ * `<ng-container [appCatalogueRows]="rows">` inside a `cdk-virtual-scroll-viewport
+ * [appRowHeights]`: the rows of the range that the viewport draws, each an
+ * `app-catalogue-item` of the same elements as `CatalogueItem`'s, placed at its own offset. A row that leaves the range gives its elements to one that comes in,
  * which fills them anew (`CatalogueRowElements.show` writes only what differs): a scroll costs
  * no view, binding or change detection per row, only the rows' own text and picture.
  */
@@ -43,6 +44,7 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
   readonly tapped = output<CatalogueRow>();
 
   private readonly viewport = inject(CdkVirtualScrollViewport);
+  private readonly strategy = inject(RowHeights).strategy;
   private readonly anchor: Comment = inject(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
   private readonly queue = inject(PICTURE_QUEUE);
@@ -75,6 +77,7 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
       this.range = range;
       this.stale = true;
     });
+    this.strategy.rowsPlaced = true;
     this.viewport.attach(this);
     inject(DestroyRef).onDestroy(() => {
       ranges.unsubscribe();
@@ -127,7 +130,8 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
     }
     for (const index of unmatched) next[index]!.elements = this.spare.pop() ?? this.newRow();
     while (this.spare.length > SPARE_ROWS) this.spare.shift()!.picture.stop();
-    const parent = this.anchor.parentNode!;
+    const parent = this.anchor.parentNode as Element;
+    parent.classList.add('rows-placed');
     let after: Node = this.anchor;
     next.forEach(({ elements, row }, index) => {
       elements.show(row, marks);
@@ -135,6 +139,7 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
       const size = sizes?.[start + index];
       elements.host.style.setProperty('--row-height', size?.height ?? null);
       elements.host.style.setProperty('--name-lines', size === undefined ? null : String(size.lines));
+      elements.host.style.top = `${this.strategy.offsetOf(start + index)}px`;
       if (after.nextSibling !== elements.host) parent.insertBefore(elements.host, after.nextSibling);
       after = elements.host;
     });
@@ -143,7 +148,7 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
 
   private newRow(): CatalogueRowElements {
     const host = this.document.createElement('app-catalogue-item');
-    host.className = 'fixed-height';
+    host.className = 'fixed-height placed';
     const elements = new CatalogueRowElements(
       host,
       (img) => new PictureSlot(img, this.queue, this.cache, this.onScreen),
