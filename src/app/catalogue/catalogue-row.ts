@@ -79,6 +79,8 @@ export class CatalogueRowElements {
   private shownName = '';
   private folded: FoldedName | undefined;
   private parts: readonly NamePart[] = [];
+  private row: CatalogueRow | undefined;
+  private marks: readonly string[] = [];
 
   constructor(
     readonly host: HTMLElement,
@@ -113,8 +115,16 @@ export class CatalogueRowElements {
     host.append(button);
   }
 
+  /** Whether it shows `row` with `marks` now. */
+  shows(row: CatalogueRow, marks: readonly string[]): boolean {
+    return row === this.row && marks === this.marks;
+  }
+
   /** Shows `row`, the parts of its name that the folded words `marks` find in bold. */
   show(row: CatalogueRow, marks: readonly string[]): void {
+    if (this.shows(row, marks)) return;
+    this.row = row;
+    this.marks = marks;
     if (row.thumbnail !== this.thumbnail) this.picture.show((this.thumbnail = row.thumbnail), true);
     if (row.name !== this.shownName) {
       this.shownName = row.name;
