@@ -4,7 +4,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { RowHeights } from '../ui/row-offsets';
-import { CatalogueRowPool, ROWS_PER_PIECE } from './catalogue-row-pool';
+import { CatalogueRowPool } from './catalogue-row-pool';
 import { CatalogueRow } from './catalogue-rows';
 import { queryWords } from './exercise-search';
 
@@ -33,18 +33,12 @@ class FakeViewport {
 @Component({
   imports: [CatalogueRowPool],
   template: `<div class="rows">
-    <ng-container
-      [appCatalogueRows]="rows()"
-      [marks]="marks()"
-      [inPieces]="inPieces()"
-      (tapped)="taps.push($event.id)"
-    />
+    <ng-container [appCatalogueRows]="rows()" [marks]="marks()" (tapped)="taps.push($event.id)" />
   </div>`,
 })
 class Host {
   readonly rows = signal<readonly CatalogueRow[]>([]);
   readonly marks = signal<readonly string[]>([]);
-  readonly inPieces = signal(false);
   readonly taps: string[] = [];
 }
 
@@ -120,31 +114,5 @@ describe('CatalogueRowPool', () => {
     expect(hosts()).toEqual([]);
     fixture.destroy();
     expect(viewport.attached).toBeNull();
-  });
-
-  it('in pieces, fills a few rows that show something new a frame, from the top, the others hidden meanwhile', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
-    const { fixture, host, hosts, names, show } = drawn();
-    host.rows.set(Array.from({ length: 10 }, (_, i) => row(String(i), `Squat ${i}`)));
-    fixture.detectChanges();
-    show({ start: 0, end: 10 });
-    host.inPieces.set(true);
-    host.marks.set(queryWords('squat'));
-    fixture.detectChanges();
-    const filled = () => hosts().map((element) => !element.classList.contains('row-waiting'));
-    const marked = () => hosts().filter((element) => element.querySelector('b')).length;
-    expect(filled()).toEqual(Array.from({ length: 10 }, (_, i) => i < ROWS_PER_PIECE));
-    expect(marked()).toBe(ROWS_PER_PIECE);
-    // Drawn again within the same frame, it fills no more.
-    show({ start: 0, end: 10 });
-    expect(marked()).toBe(ROWS_PER_PIECE);
-    // A tap on a row not yet filled opens nothing.
-    (hosts()[9]!.querySelector('button') as HTMLButtonElement).click();
-    expect(host.taps).toEqual([]);
-    while (frames.length) frames.shift()!(0);
-    expect(filled()).toEqual(Array.from({ length: 10 }, () => true));
-    expect(marked()).toBe(10);
-    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `Squat ${i}`));
   });
 });

@@ -27,9 +27,6 @@ export interface PooledRowSize {
 /** How many rows' elements wait, out of the page, to show rows that a scroll brings in. */
 const SPARE_ROWS = 24;
 
-/** How many rows that show something new a frame fills, when drawn in pieces. */
-export const ROWS_PER_PIECE = 4;
-
 /**
  * `<ng-container [appCatalogueRows]="rows">` inside a `cdk-virtual-scroll-viewport
  * [appRowHeights]`: the rows of the range that the viewport draws, each an
@@ -42,11 +39,6 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
   readonly appCatalogueRows = input.required<readonly CatalogueRow[]>();
   /** The folded words of a search: the parts of the names that they find are shown bold. */
   readonly marks = input<readonly string[]>([]);
-  /**
-   * Whether rows that show something new are filled `ROWS_PER_PIECE` a frame from the top,
-   * the others hidden until their turn (while the user types: no frame redraws a screenful).
-   */
-  readonly inPieces = input(false);
   /** Each row's own size by its position, where rows differ. */
   readonly sizes = input<readonly (PooledRowSize | undefined)[] | undefined>(undefined);
   readonly tapped = output<CatalogueRow>();
@@ -68,11 +60,6 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
   private readonly spare: CatalogueRowElements[] = [];
   /** The row that each host shows, for its taps. */
   private readonly shown = new WeakMap<HTMLButtonElement, CatalogueRow>();
-  /** Whether a frame is asked for to fill the rows still hidden. */
-  private filling = false;
-  /** How many more rows this frame may fill, when drawn in pieces. */
-  private piecesLeft = ROWS_PER_PIECE;
-  private destroyed = false;
 
   constructor() {
     // New rows are drawn at once: the viewport takes their count first, and with it the range.
@@ -93,7 +80,6 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
     this.strategy.rowsPlaced = true;
     this.viewport.attach(this);
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
       ranges.unsubscribe();
       this.viewport.detach();
       for (const { elements } of this.drawn) elements.picture.stop();
@@ -147,19 +133,9 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
     const parent = this.anchor.parentNode as Element;
     parent.classList.add('rows-placed');
     let after: Node = this.anchor;
-    const inPieces = this.inPieces();
-    let budget = inPieces ? this.piecesLeft : Infinity;
-    let waiting = false;
     next.forEach(({ elements, row }, index) => {
-      const waits = !elements.shows(row, marks) && budget-- <= 0;
-      elements.host.classList.toggle('row-waiting', waits);
-      if (waits) {
-        waiting = true;
-        this.shown.delete(elements.button);
-      } else {
-        elements.show(row, marks);
-        this.shown.set(elements.button, row);
-      }
+      elements.show(row, marks);
+      this.shown.set(elements.button, row);
       const size = sizes?.[start + index];
       elements.host.style.setProperty('--row-height', size?.height ?? null);
       elements.host.style.setProperty('--name-lines', size === undefined ? null : String(size.lines));
@@ -168,21 +144,6 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
       after = elements.host;
     });
     this.drawn = next;
-    if (!inPieces) return;
-    if (budget < this.piecesLeft || waiting) this.fillLater();
-    this.piecesLeft = Math.max(0, budget);
-  }
-
-  /** The next frame fills the next piece of the rows still hidden. */
-  private fillLater(): void {
-    const view = this.document.defaultView;
-    if (this.filling || !view) return;
-    this.filling = true;
-    view.requestAnimationFrame(() => {
-      this.filling = false;
-      this.piecesLeft = ROWS_PER_PIECE;
-      if (!this.destroyed) this.draw();
-    });
   }
 
   private newRow(): CatalogueRowElements {

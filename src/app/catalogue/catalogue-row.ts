@@ -115,14 +115,9 @@ export class CatalogueRowElements {
     host.append(button);
   }
 
-  /** Whether it shows `row` with `marks` now. */
-  shows(row: CatalogueRow, marks: readonly string[]): boolean {
-    return row === this.row && marks === this.marks;
-  }
-
-  /** Shows `row`, the parts of its name that the folded words `marks` find in bold. */
+  /** Shows `row`, the parts of its name that the folded words `marks` find in bold; again, it costs nothing. */
   show(row: CatalogueRow, marks: readonly string[]): void {
-    if (this.shows(row, marks)) return;
+    if (row === this.row && marks === this.marks) return;
     this.row = row;
     this.marks = marks;
     if (row.thumbnail !== this.thumbnail) this.picture.show((this.thumbnail = row.thumbnail), true);
