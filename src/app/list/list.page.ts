@@ -1,4 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -22,7 +22,8 @@ import { PICTURE_QUEUE } from '../ui/picture';
 import { ALREADY_TAPPED, injectBackTapGuard, injectToast } from '../ui/back-tap-guard';
 import { BusyIndicator } from '../ui/busy-indicator';
 import { injectCatalogueRequests } from '../catalogue/catalogue-requests';
-import { CatalogueItem, CatalogueRow, catalogueRows, nameWidthPx } from '../catalogue/catalogue-row';
+import { CatalogueRow, catalogueRows, nameWidthPx } from '../catalogue/catalogue-row';
+import { CatalogueRowPool } from '../catalogue/catalogue-row-pool';
 import { DataService } from '../ui/data.service';
 import { EmptyAnswer } from '../ui/empty-answer';
 import { injectExerciseFinder } from '../catalogue/exercise-finder';
@@ -84,9 +85,8 @@ function sameHeights(count: number, heightPx: number): number[] {
     IonContent,
     BusyIndicator,
     CdkVirtualScrollViewport,
-    CdkVirtualForOf,
     RowHeights,
-    CatalogueItem,
+    CatalogueRowPool,
     LetterCasePipe,
     ExerciseSearchbar,
     SearchStatus,
@@ -287,9 +287,5 @@ export class ListPage {
   /** Coming back from the exercise screen: the rows open again. */
   ionViewDidEnter(): void {
     this.links.entered();
-  }
-
-  protected trackRow(_index: number, row: CatalogueRow): string {
-    return row.id;
   }
 }

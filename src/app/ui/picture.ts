@@ -230,8 +230,8 @@ type Source =
   | { readonly from: 'none' };
 
 /**
- * A picture from the catalogue: `<img [appPicture]="url">`. One that fails to load shows its
- * copy stored on the device, if there is one (a picture shown once is stored by the
+ * What shows a picture from the catalogue in one `img`: one that fails to load shows its copy
+ * stored on the device, if there is one (a picture shown once is stored by the
  * `PictureCache`), else the placeholder in the same box, so the browser's broken-image icon
  * never appears and nothing moves; a new address is tried afresh.
  *
@@ -241,17 +241,9 @@ type Source =
  * `PictureQueue`. One loaded before shows at once.
  *
  * Everything after an address is given is written to the element itself: a picture that starts,
- * loads or fails costs no change detection.
+ * loads or fails costs no change detection. `injectPictureSlot` makes one for an element.
  */
-@Directive({ selector: 'img[appPicture]' })
-export class Picture {
-  readonly appPicture = input.required<string>();
-  readonly later = input(false, { transform: booleanAttribute });
-  private readonly element: HTMLImageElement = inject(ElementRef).nativeElement;
-  private readonly queue = inject(PICTURE_QUEUE);
-  private readonly cache = inject(PictureCache);
-  private readonly onScreen = inject(PicturesOnScreen);
-  private readonly destroyRef = inject(DestroyRef);
+export class PictureSlot {
   /** The address now given; every new one starts from the network. */
   private address = '';
   private source: Source = { from: 'network' };
@@ -259,19 +251,20 @@ export class Picture {
   private onScreenSince = 0;
   private dwell: ReturnType<typeof setTimeout> | undefined;
   private unwatch: (() => void) | undefined;
+  private stopped = false;
 
-  constructor() {
-    effect(() => this.show(this.appPicture(), this.later()));
-    this.element.addEventListener('load', () => this.loaded());
-    this.element.addEventListener('error', () => this.failed());
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(this.dwell);
-      this.unwatch?.();
-      if (this.source.from === 'device') URL.revokeObjectURL(this.source.objectUrl);
-    });
+  constructor(
+    private readonly element: HTMLImageElement,
+    private readonly queue: PictureQueue,
+    private readonly cache: PictureCache,
+    private readonly onScreen: PicturesOnScreen,
+  ) {
+    element.addEventListener('load', () => this.loaded());
+    element.addEventListener('error', () => this.failed());
   }
 
-  private show(address: string, later: boolean): void {
+  /** Shows the picture at `address`, afresh from the network even if it was shown before. */
+  show(address: string, later = false): void {
     clearTimeout(this.dwell);
     this.address = address;
     if (!later || this.queue.hasLoaded(address)) {
@@ -282,6 +275,14 @@ export class Picture {
     this.onScreenSince = this.onScreen.now();
     if (this.unwatch) this.awaitTurn();
     else this.unwatch = this.onScreen.watch(this.element, (onScreen) => this.onScreenChanged(onScreen));
+  }
+
+  /** Ends the watch and lets a stored copy's address go; what comes later is dropped. */
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.dwell);
+    this.unwatch?.();
+    if (this.source.from === 'device') URL.revokeObjectURL(this.source.objectUrl);
   }
 
   private onScreenChanged(onScreen: boolean): void {
@@ -303,7 +304,7 @@ export class Picture {
   private takeTurn(): void {
     const address = this.address;
     this.queue.add(address, () => {
-      if (this.destroyRef.destroyed || this.address !== address || this.source.from !== 'waiting') return false;
+      if (this.stopped || this.address !== address || this.source.from !== 'waiting') return false;
       this.setSource({ from: 'network' }, address);
       return true;
     });
@@ -336,12 +337,31 @@ export class Picture {
     const address = this.address;
     this.setSource({ from: 'looking' }, null);
     void this.cache.stored(address).then((objectUrl) => {
-      if (this.destroyRef.destroyed || this.address !== address || this.source.from !== 'looking') {
+      if (this.stopped || this.address !== address || this.source.from !== 'looking') {
         if (objectUrl) URL.revokeObjectURL(objectUrl);
         return;
       }
       if (objectUrl) this.setSource({ from: 'device', objectUrl }, objectUrl);
       else this.setSource({ from: 'none' }, PICTURE_PLACEHOLDER);
     });
+  }
+}
+
+/** Makes the `PictureSlot` of `element`, whose slots share this app's queue, cache and watch; it stops with the caller. */
+export function injectPictureSlot(element: HTMLImageElement): PictureSlot {
+  const slot = new PictureSlot(element, inject(PICTURE_QUEUE), inject(PictureCache), inject(PicturesOnScreen));
+  inject(DestroyRef).onDestroy(() => slot.stop());
+  return slot;
+}
+
+/** A picture from the catalogue: `<img [appPicture]="url">`, shown as `PictureSlot` shows it (`later` as there). */
+@Directive({ selector: 'img[appPicture]' })
+export class Picture {
+  readonly appPicture = input.required<string>();
+  readonly later = input(false, { transform: booleanAttribute });
+
+  constructor() {
+    const slot = injectPictureSlot(inject(ElementRef).nativeElement);
+    effect(() => slot.show(this.appPicture(), this.later()));
   }
 }

@@ -133,4 +133,17 @@ describe('RowOffsetsStrategy', () => {
     scroll(0);
     expect(state.reads).toBe(reads + 2);
   });
+
+  it('with rows that place themselves, leaves the block of rows at the top and tells each row’s offset', () => {
+    const { state, viewport } = fakeViewport(1000, 400);
+    const strategy = new RowOffsetsStrategy({ min: 300, max: 300 });
+    strategy.rowsPlaced = true;
+    strategy.setHeights(heights);
+    strategy.attach(viewport);
+    state.scrollTop = top(500);
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 494, end: 513 });
+    expect(state.offset).toBe(0);
+    expect([strategy.offsetOf(0), strategy.offsetOf(494), strategy.offsetOf(1000)]).toEqual([0, top(494), top(1000)]);
+  });
 });

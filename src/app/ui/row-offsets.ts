@@ -46,6 +46,12 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
    */
   private knownTop: number | null = null;
   private scrolls = Subscription.EMPTY;
+  /**
+   * Whether the rows are each placed at their own offset (`offsetOf`) by what draws them,
+   * rather than in one block moved to the first row's offset: a row that stays then stays
+   * where it is drawn, and a scroll that brings in rows paints those alone.
+   */
+  rowsPlaced = false;
 
   constructor(
     private buffer: BufferPx,
@@ -113,6 +119,11 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
     this.knownTop = behavior === 'smooth' ? null : offset;
   }
 
+  /** The top of the row at `index`, or the end of the last row for the count of rows. */
+  offsetOf(index: number): number {
+    return this.offsets[Math.max(0, Math.min(index, this.offsets.length - 1))];
+  }
+
   private top(): number {
     return (this.knownTop ??= this.viewport?.measureScrollOffset() ?? 0);
   }
@@ -155,7 +166,7 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
 
   private draw(start: number, end: number): void {
     this.viewport?.setRenderedRange({ start, end });
-    this.viewport?.setRenderedContentOffset(this.offsets[start]);
+    this.viewport?.setRenderedContentOffset(this.rowsPlaced ? 0 : this.offsets[start]);
   }
 
   /** The row that covers the offset: the last whose top is at or above it. */
