@@ -22,9 +22,17 @@ import { HomeRows } from './home-rows';
 import { ScreenHeader } from '../ui/screen-header';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
 import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
+import { nextTask } from '../frame/next-task';
+import { injectInPieces } from '../ui/in-pieces';
 import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 
 export { ROOT_TITLES, WINDOWED_FROM_ROWS };
+
+/**
+ * How many rows are drawn in one task at first: the screen's first drawing comes under the
+ * painted rows (or its own spinner), so it can take a few tasks without anything showing.
+ */
+const ROWS_PER_TASK = 2;
 
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
@@ -70,6 +78,7 @@ export class HomePage {
   });
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
   protected readonly windowed = computed(() => this.rows().length > WINDOWED_FROM_ROWS);
+  protected readonly drawnRows = injectInPieces(this.rows, ROWS_PER_TASK, nextTask);
   /** Answered, with no row to show. */
   protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
@@ -93,7 +102,7 @@ export class HomePage {
       });
     this.getDetails();
     injectFirstPaintHandOver(
-      () => !this.loading() && this.language.settled(),
+      () => !this.loading() && this.language.settled() && (this.windowed() || this.drawnRows.complete()),
       (link) => this.links.open(link),
     );
   }
