@@ -43,6 +43,9 @@ import { ShareAndRate } from './share-and-rate';
 /** How long the menu's rows wait at most for the first screen to settle before they are drawn. */
 const MENU_ROWS_SETTLE_MS = 3000;
 
+/** The parts of the root's view drawn after its first drawing, one a task. */
+const LATER_PARTS = 2;
+
 @Component({
   selector: 'app-root',
   imports: [
@@ -100,6 +103,12 @@ export class AppRoot {
    * would hold back that screen's first rows.
    */
   protected readonly menuRowsWanted = signal(false);
+  /**
+   * How many of the parts that the first screen does not need are drawn, each in a task of its
+   * own after the root's first drawing (./bootstrap.ts): the spinner and the menu with its bar,
+   * then the menu's content.
+   */
+  protected readonly partsDrawn = signal(0);
   /** The menu starts to open: its rows are all drawn now. */
   protected readonly menuOpening = signal(false);
   /** Every toast of the shell's own: the back button's, the exit row's, the share's. */
@@ -152,6 +161,14 @@ export class AppRoot {
       new Promise((resolve) => setTimeout(resolve, MENU_ROWS_SETTLE_MS)),
     ]);
     void settled.then(this.whenIdle).then(() => this.menuRowsWanted.set(true));
+  }
+
+  /** Draws the next of the parts drawn after the rest, now; false once all are. */
+  drawNextPart(): boolean {
+    if (this.partsDrawn() >= LATER_PARTS) return false;
+    this.partsDrawn.update((drawn) => drawn + 1);
+    this.appRef.tick();
+    return true;
   }
 
   protected menuWillOpen(): void {

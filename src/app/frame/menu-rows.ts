@@ -9,7 +9,7 @@ import { injectInPieces } from '../ui/in-pieces';
 import { MenuEntry } from './menu';
 
 /** How many of the menu's rows are drawn in one task while the browser is idle. */
-const ROWS_PER_TASK = 2;
+const ROWS_PER_TASK = 1;
 
 /**
  * The side menu's rows. They are drawn while the app is idle, a few at a time: each is several

@@ -32,7 +32,7 @@ export { ROOT_TITLES, WINDOWED_FROM_ROWS };
  * How many rows are drawn in one task at first: the screen's first drawing comes under the
  * painted rows (or its own spinner), so it can take a few tasks without anything showing.
  */
-const ROWS_PER_TASK = 2;
+const ROWS_PER_TASK = 1;
 
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
