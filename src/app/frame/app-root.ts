@@ -44,7 +44,7 @@ import { ShareAndRate } from './share-and-rate';
 const MENU_ROWS_SETTLE_MS = 3000;
 
 /** The parts of the root's view drawn after its first drawing, one a task. */
-const LATER_PARTS = 2;
+const LATER_PARTS = 4;
 
 @Component({
   selector: 'app-root',
@@ -105,8 +105,8 @@ export class AppRoot {
   protected readonly menuRowsWanted = signal(false);
   /**
    * How many of the parts that the first screen does not need are drawn, each in a task of its
-   * own after the root's first drawing (./bootstrap.ts): the spinner and the menu with its bar,
-   * then the menu's content.
+   * own after the root's first drawing (./bootstrap.ts): the spinner, the menu, its bar, its
+   * content.
    */
   protected readonly partsDrawn = signal(0);
   /** The menu starts to open: its rows are all drawn now. */
