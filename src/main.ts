@@ -2,7 +2,6 @@ import { buildSettings } from './app/build-settings';
 import { preloadAppChunks } from './app/frame/app-chunks';
 import { paintFirstScreen } from './app/frame/first-paint';
 import { startHeadStart } from './app/frame/head-start';
-import { nextTask } from './app/frame/next-task';
 
 // The first screen's answer is asked for before the framework's code runs: this module imports
 // none of it, so it runs as soon as it is here, while the app's chunks are still arriving. The
@@ -15,10 +14,18 @@ const headStart = startHeadStart(location.pathname, settings);
 const firstPaint = paintFirstScreen(window, settings, headStart);
 void firstPaint.painted
   .then(() => {
-    void preloadAppChunks(document);
+    void preloadAppChunks(document, nextTask);
     return loadApp();
   })
   .then(({ bootstrap }) => bootstrap(headStart, firstPaint));
+
+/**
+ * What ./app/frame/next-task.ts does, written out here: imported, it would be a chunk of its
+ * own, shared with the app's start, that the entry script waits for before it paints.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /**
  * The app's code. A graph of modules is evaluated in one task: the framework's, Ionic's and

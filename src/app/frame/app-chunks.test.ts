@@ -1,4 +1,5 @@
 import { APP_CHUNKS_META, preloadAppChunks } from './app-chunks';
+import { nextTask } from './next-task';
 
 describe('preloadAppChunks', () => {
   afterEach(() => document.head.querySelectorAll(`meta[name="${APP_CHUNKS_META}"], link`).forEach((e) => e.remove()));
@@ -10,7 +11,7 @@ describe('preloadAppChunks', () => {
       meta.content = content;
       document.head.append(meta);
     }
-    await preloadAppChunks(document);
+    await preloadAppChunks(document, nextTask);
     return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
       link.getAttribute('href')!,
     );

@@ -1,5 +1,4 @@
 // Free of Angular: the entry script runs it before the framework's code is asked for.
-import { nextTask } from './next-task';
 
 /** The meta element in which the build lists the chunks that the app's start imports (scripts/preload-chunks.mjs). */
 export const APP_CHUNKS_META = 'app-chunks';
@@ -18,9 +17,9 @@ const PRELOADS_PER_TASK = 10;
  * side by side rather than one import after another. The entry calls it once the first screen
  * is painted: listed as preloads in index.html, they would be asked for before the first rows,
  * which need none of them. They are asked for in the order listed (the first imported first), a
- * few in each task.
+ * few in each task, `nextTask` resolving between them.
  */
-export async function preloadAppChunks(document: Document): Promise<void> {
+export async function preloadAppChunks(document: Document, nextTask: () => Promise<void>): Promise<void> {
   const listed = document.querySelector(`meta[name="${APP_CHUNKS_META}"]`)?.getAttribute('content') ?? '';
   const files = listed.split(/\s+/).filter((file) => CHUNK_FILE.test(file));
   for (let first = 0; first < files.length; first += PRELOADS_PER_TASK) {
