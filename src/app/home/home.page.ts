@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
@@ -29,10 +29,12 @@ import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 export { ROOT_TITLES, WINDOWED_FROM_ROWS };
 
 /**
- * How many rows are drawn in one task at first: the screen's first drawing comes under the
- * painted rows (or its own spinner), so it can take a few tasks without anything showing.
+ * How many rows the app's first screen draws in one task: it is drawn under the painted rows
+ * (or the root's spinner), so it can take a few tasks without anything showing, where the
+ * browser takes a tap between them. A screen opened later draws its rows at once, as it
+ * slides in over the one below.
  */
-const ROWS_PER_TASK = 1;
+const FIRST_SCREEN_ROWS_PER_TASK = 1;
 
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
@@ -78,7 +80,11 @@ export class HomePage {
   });
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
   protected readonly windowed = computed(() => this.rows().length > WINDOWED_FROM_ROWS);
-  protected readonly drawnRows = injectInPieces(this.rows, ROWS_PER_TASK, nextTask);
+  protected readonly drawnRows = injectInPieces(
+    this.rows,
+    inject(Router).navigated ? Number.POSITIVE_INFINITY : FIRST_SCREEN_ROWS_PER_TASK,
+    nextTask,
+  );
   /** Answered, with no row to show. */
   protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
