@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,10 +29,10 @@ import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 export { ROOT_TITLES, WINDOWED_FROM_ROWS };
 
 /**
- * How many rows the app's first screen draws in one task: it is drawn under the painted rows
+ * How many rows the app's first screen draws in one task. It is drawn under the painted rows
  * (or the root's spinner), so it can take a few tasks without anything showing, where the
- * browser takes a tap between them. A screen opened later draws its rows at once, as it
- * slides in over the one below.
+ * browser takes a tap between them: its bar, then its content, then its rows one by one. A
+ * screen opened later draws all at once, as it slides in over the one below.
  */
 const FIRST_SCREEN_ROWS_PER_TASK = 1;
 
@@ -80,9 +80,12 @@ export class HomePage {
   });
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
   protected readonly windowed = computed(() => this.rows().length > WINDOWED_FROM_ROWS);
+  private readonly firstScreen = !inject(Router).navigated;
+  /** The content under the bar, drawn a task after it on the app's first screen. */
+  protected readonly contentDrawn = signal(!this.firstScreen);
   protected readonly drawnRows = injectInPieces(
     this.rows,
-    inject(Router).navigated ? Number.POSITIVE_INFINITY : FIRST_SCREEN_ROWS_PER_TASK,
+    this.firstScreen ? FIRST_SCREEN_ROWS_PER_TASK : Number.POSITIVE_INFINITY,
     nextTask,
   );
   /** Answered, with no row to show. */
@@ -90,6 +93,7 @@ export class HomePage {
   readonly paramsHomeSubscription: Subscription;
 
   constructor() {
+    if (!this.contentDrawn()) afterNextRender(() => void nextTask().then(() => this.contentDrawn.set(true)));
     void this.narrator.silence();
     // The screen's outlet hands its parameters over only once the screen exists, and hands
     // them over again whenever the screen is shown again; they are taken from the snapshot
