@@ -7,18 +7,28 @@ export const APP_CHUNKS_META = 'app-chunks';
 const CHUNK_FILE = /^[\w-]+\.js$/;
 
 /**
+ * How many preloads are asked for in one task: each costs the main thread a fraction of a
+ * millisecond, and the app's start lists some forty of them.
+ */
+const PRELOADS_PER_TASK = 10;
+
+/**
  * Asks for every chunk that the framework's start imports, all at once, so that they arrive
  * side by side rather than one import after another. The entry calls it once the first screen
  * is painted: listed as preloads in index.html, they would be asked for before the first rows,
- * which need none of them.
+ * which need none of them. They are asked for in the order listed (the first imported first), a
+ * few in each task, `nextTask` resolving between them.
  */
-export function preloadAppChunks(document: Document): void {
+export async function preloadAppChunks(document: Document, nextTask: () => Promise<void>): Promise<void> {
   const listed = document.querySelector(`meta[name="${APP_CHUNKS_META}"]`)?.getAttribute('content') ?? '';
-  for (const file of listed.split(/\s+/)) {
-    if (!CHUNK_FILE.test(file)) continue;
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    document.head.append(link);
+  const files = listed.split(/\s+/).filter((file) => CHUNK_FILE.test(file));
+  for (let first = 0; first < files.length; first += PRELOADS_PER_TASK) {
+    if (first > 0) await nextTask();
+    for (const file of files.slice(first, first + PRELOADS_PER_TASK)) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
   }
 }

@@ -12,12 +12,7 @@ import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -41,11 +36,15 @@ import { HardwareBack } from './hardware-back';
 import { LanguageSelect } from './language-select';
 import { MENU_LABELS, MenuEntry, MenuLabels, isLinkRow, menuRows } from './menu';
 import { MenuFocus } from './menu-focus';
+import { MenuRows } from './menu-rows';
 import { SHARE_MESSAGE } from './prompts';
 import { ShareAndRate } from './share-and-rate';
 
 /** How long the menu's rows wait at most for the first screen to settle before they are drawn. */
 const MENU_ROWS_SETTLE_MS = 3000;
+
+/** The parts of the root's view drawn after its first drawing, one a task. */
+const LATER_PARTS = 4;
 
 @Component({
   selector: 'app-root',
@@ -58,14 +57,10 @@ const MENU_ROWS_SETTLE_MS = 3000;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
     IonRouterOutlet,
     LanguageSelect,
     MenuFocus,
+    MenuRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app-root.html',
@@ -108,6 +103,14 @@ export class AppRoot {
    * would hold back that screen's first rows.
    */
   protected readonly menuRowsWanted = signal(false);
+  /**
+   * How many of the parts that the first screen does not need are drawn, each in a task of its
+   * own after the root's first drawing (./bootstrap.ts): the spinner, the menu, its bar, its
+   * content.
+   */
+  protected readonly partsDrawn = signal(0);
+  /** The menu starts to open: its rows are all drawn now. */
+  protected readonly menuOpening = signal(false);
   /** Every toast of the shell's own: the back button's, the exit row's, the share's. */
   readonly presentToast = injectToast(2000);
   readonly hardwareBack = new HardwareBack(this.routerOutlets, this.presentToast);
@@ -158,6 +161,19 @@ export class AppRoot {
       new Promise((resolve) => setTimeout(resolve, MENU_ROWS_SETTLE_MS)),
     ]);
     void settled.then(this.whenIdle).then(() => this.menuRowsWanted.set(true));
+  }
+
+  /** Draws the next of the parts drawn after the rest, now; false once all are. */
+  drawNextPart(): boolean {
+    if (this.partsDrawn() >= LATER_PARTS) return false;
+    this.partsDrawn.update((drawn) => drawn + 1);
+    this.appRef.tick();
+    return true;
+  }
+
+  protected menuWillOpen(): void {
+    this.menuRowsWanted.set(true);
+    this.menuOpening.set(true);
   }
 
   /** Rebuilds the nine menu rows from the current labels. */

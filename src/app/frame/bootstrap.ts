@@ -25,7 +25,7 @@ const SETTLE_TIMEOUT_MS = 30_000;
  * Starts the app, handing the first screen the answer asked for ahead of it, and the screen
  * painted from it. The start runs in tasks of its own, the browser free between them: the
  * loading of the framework's code, Ionic's set-up (app.config.ts), the root's first drawing,
- * and the first navigation.
+ * the parts of it that the first screen does not need, and the first navigation.
  */
 export function bootstrap(headStart: HeadStart, firstPaint: FirstPaint): void {
   nextTask()
@@ -41,7 +41,9 @@ export function bootstrap(headStart: HeadStart, firstPaint: FirstPaint): void {
     )
     .then(
       async (appRef) => {
-        await nextTask();
+        const root = appRef.components[0]?.instance as AppRoot | undefined;
+        do await nextTask();
+        while (root?.drawNextPart());
         appRef.injector.get(Router).initialNavigation();
         // Seen in the browser's performance tools, and by the benchmark.
         performance.mark(APP_STARTED_MARK);

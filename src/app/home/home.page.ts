@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, distinctUntilChanged, map, startWith } from 'rxjs';
@@ -22,9 +22,19 @@ import { HomeRows } from './home-rows';
 import { ScreenHeader } from '../ui/screen-header';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
 import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
+import { nextTask } from '../frame/next-task';
+import { injectInPieces } from '../ui/in-pieces';
 import { ROOT_TITLES, WINDOWED_FROM_ROWS } from './home-screen';
 
 export { ROOT_TITLES, WINDOWED_FROM_ROWS };
+
+/**
+ * How many rows the app's first screen draws in one task. It is drawn under the painted rows
+ * (or the root's spinner), so it can take a few tasks without anything showing, where the
+ * browser takes a tap between them: its bar, then its content, then its rows one by one. A
+ * screen opened later draws all at once, as it slides in over the one below.
+ */
+const FIRST_SCREEN_ROWS_PER_TASK = 1;
 
 /** The catalogue browser: the root category on "home", one category on "home/:id/:name". */
 @Component({
@@ -70,11 +80,20 @@ export class HomePage {
   });
   readonly rows = computed(() => catalogueRows(this.exlists() ?? [], this.setTextLang(), this.settings.siteBaseUrl));
   protected readonly windowed = computed(() => this.rows().length > WINDOWED_FROM_ROWS);
+  private readonly firstScreen = !inject(Router).navigated;
+  /** The content under the bar, drawn a task after it on the app's first screen. */
+  protected readonly contentDrawn = signal(!this.firstScreen);
+  protected readonly drawnRows = injectInPieces(
+    this.rows,
+    this.firstScreen ? FIRST_SCREEN_ROWS_PER_TASK : Number.POSITIVE_INFINITY,
+    nextTask,
+  );
   /** Answered, with no row to show. */
   protected readonly empty = computed(() => !this.loading() && this.rows().length === 0);
   readonly paramsHomeSubscription: Subscription;
 
   constructor() {
+    if (!this.contentDrawn()) afterNextRender(() => void nextTask().then(() => this.contentDrawn.set(true)));
     void this.narrator.silence();
     // The screen's outlet hands its parameters over only once the screen exists, and hands
     // them over again whenever the screen is shown again; they are taken from the snapshot
@@ -93,7 +112,7 @@ export class HomePage {
       });
     this.getDetails();
     injectFirstPaintHandOver(
-      () => !this.loading() && this.language.settled(),
+      () => !this.loading() && this.language.settled() && (this.windowed() || this.drawnRows.complete()),
       (link) => this.links.open(link),
     );
   }

@@ -32,16 +32,23 @@ export const CONTROLLERS = {
 const PREFETCH_AFTER_MS = 5000;
 
 /**
- * Loads every overlay controller a while after start, when the app is idle, so that the
- * first dialog shown waits for no download.
+ * Loads every overlay controller a while after start, one at a time when the browser is idle:
+ * each brings the code of its overlay with it, evaluated in a task, so that loaded all at
+ * once they would hold back a keystroke or a tap. The first dialog shown then waits for no
+ * download.
  */
 export function prefetchControllers(): void {
-  // One that fails loads again on first use.
-  const load = () => {
-    for (const loadController of Object.values(CONTROLLERS)) loadController().catch(() => undefined);
+  const loads = Object.values(CONTROLLERS);
+  const whenIdle = (then: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 3000 });
+    else setTimeout(then, 0);
   };
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-    else load();
-  }, PREFETCH_AFTER_MS);
+  const loadNext = () => {
+    const load = loads.shift();
+    // One that fails loads again on first use.
+    void load?.()
+      .catch(() => undefined)
+      .then(() => whenIdle(loadNext));
+  };
+  setTimeout(() => whenIdle(loadNext), PREFETCH_AFTER_MS);
 }
