@@ -3,6 +3,7 @@ import path from 'node:path';
 import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
 import { ExerciseScreen } from './helpers/exercise';
+import { recordLayoutShifts } from './helpers/first-paint';
 import { failReadings, installFaultySpeech, speechAsked } from './helpers/speech-faults';
 import { Wishlist } from './helpers/wishlist';
 
@@ -40,6 +41,31 @@ test.describe('the exercise screen', () => {
     await expect(exercise.cards().locator('ion-card-title')).toHaveText(['Movement', 'Info', 'Tips', 'Warnings']);
     await expect(exercise.card('Info').locator('ion-card-content')).toHaveText(plain(BENCH['introduction_de']));
     expect(app.errors).toEqual([]);
+  });
+
+  test('opened from a category, draws its cards and slide show without moving what is already there', async ({
+    app,
+    page,
+  }) => {
+    const shifts = await recordLayoutShifts(page, true);
+    await app.open('/');
+    await new Catalogue(app).openCategory('Chest');
+    const before = await shifts();
+    await app.tapRow('Barbell Bench Press');
+    const exercise = new ExerciseScreen(app);
+    await exercise.waitForCards();
+    await expect(exercise.card('Warnings').locator('ion-card-content')).toContainText('spotter');
+    await expect(exercise.root().locator('swiper-slide.swiper-slide-active')).toBeVisible();
+    await expect
+      .poll(() =>
+        exercise
+          .slides()
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect((await shifts()) - before).toBeLessThanOrEqual(0.02);
   });
 
   const languages = [

@@ -39,17 +39,21 @@ export async function paintedPicturesLoaded(page: Page): Promise<void> {
   );
 }
 
-/** Sums the layout shifts of the page from its start, as the browser reports them. */
-export async function recordLayoutShifts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
+/**
+ * Sums the layout shifts of the page from its start, as the browser reports them; with
+ * `afterInput`, also those in the half second after a tap, which the browser leaves out of its
+ * score but a person still sees.
+ */
+export async function recordLayoutShifts(page: Page, afterInput = false): Promise<() => Promise<number>> {
+  await page.addInitScript((afterInput) => {
     const seen = { total: 0 };
     (window as unknown as { __shifts: typeof seen }).__shifts = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-        if (!entry.hadRecentInput) seen.total += entry.value;
+        if (afterInput || !entry.hadRecentInput) seen.total += entry.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
-  });
+  }, afterInput);
   return () => page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total);
 }
 

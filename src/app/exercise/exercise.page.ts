@@ -3,9 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -45,6 +47,7 @@ import { SlideShow } from './slide-show';
 import { TEXT_CARDS, cardBody, slidePictures, stepTexts } from './exercise-view';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
 import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
+import { injectPieceByPiece } from './piece-by-piece';
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
@@ -192,6 +195,21 @@ export class ExercisePage {
     }));
   });
 
+  /**
+   * Each markup block is cleaned twice (DOMPurify, then Angular's sanitiser) as it is drawn, a
+   * long piece of work on a phone: under the Movement card's header and slide show, drawn first,
+   * the step texts and then the Info, Tips and Warnings cards come one a task.
+   */
+  private readonly movementCard = viewChild('movement', { read: ElementRef });
+  private readonly blocksDrawn = injectPieceByPiece(
+    computed(() => this.movementCard() !== undefined),
+    computed(() => this.stepTexts().length + TEXT_CARDS.length),
+  );
+  protected readonly drawnStepTexts = computed(() => this.stepTexts().slice(0, this.blocksDrawn()));
+  protected readonly drawnTextCards = computed(() =>
+    this.textCards().slice(0, Math.max(0, this.blocksDrawn() - this.stepTexts().length)),
+  );
+
   /** The stored wishlist has set the heart; the slide show is drawn as Swiper draws it. */
   private readonly heartShown = signal(false);
   private readonly slidesStarted = signal(false);
@@ -227,7 +245,10 @@ export class ExercisePage {
     );
     // The screen painted before the framework gives way once this one shows all that it showed.
     injectFirstPaintHandOver(
-      () => !this.loading() && (!this.record() || (this.heartShown() && this.slidesStarted())),
+      () =>
+        !this.loading() &&
+        (!this.record() ||
+          (this.heartShown() && this.slidesStarted() && this.drawnTextCards().length === TEXT_CARDS.length)),
       () => undefined,
       () => this.guard.goback(),
     );
