@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from './helpers/app';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './helpers/app';
 import { Catalogue } from './helpers/catalogue';
 import { paintedScreen } from './helpers/first-paint';
 import { SERVICE_REQUEST, exerciseRecord } from './helpers/hostile';
@@ -30,16 +31,26 @@ async function twoPartService(records: readonly unknown[], firstPart: number, en
   };
 }
 
+const LIST = Array.from({ length: 300 }, (_, i) => exerciseRecord(String(9000 + i), `Long list ${i + 1}`));
+
+/**
+ * Opens the all-exercises screen on a two-part answer (its end replaced by `end`, if given)
+ * and waits for the rows painted from its first part; the service closes after the test.
+ */
+async function openOnFirstPart(app: App, page: Page, end?: string) {
+  const service = await twoPartService(LIST, 30, end);
+  await page.route(SERVICE_REQUEST, (route) =>
+    route.request().url().includes('/showallwt/') ? route.continue({ url: service.url }) : route.fallback(),
+  );
+  await app.open('/list');
+  const painted = paintedScreen(page);
+  await expect(painted.getByRole('button', { name: 'Long list 1', exact: true })).toBeVisible();
+  return { painted, service };
+}
+
 test('a long list shows its first rows while the rest of its answer is still arriving', async ({ app, page }) => {
-  const list = Array.from({ length: 300 }, (_, i) => exerciseRecord(String(9000 + i), `Long list ${i + 1}`));
-  const service = await twoPartService(list, 30);
+  const { painted, service } = await openOnFirstPart(app, page);
   try {
-    await page.route(SERVICE_REQUEST, (route) =>
-      route.request().url().includes('/showallwt/') ? route.continue({ url: service.url }) : route.fallback(),
-    );
-    await app.open('/list');
-    const painted = paintedScreen(page);
-    await expect(painted.getByRole('button', { name: 'Long list 1', exact: true })).toBeVisible();
     // The screen waits for the whole answer beneath the painted rows.
     await expect(painted).toHaveCount(1);
 
@@ -56,16 +67,8 @@ test('a long list shows its first rows while the rest of its answer is still arr
 });
 
 test('the first rows painted from a long answer go when the rest of it turns out broken', async ({ app, page }) => {
-  const list = Array.from({ length: 300 }, (_, i) => exerciseRecord(String(9000 + i), `Long list ${i + 1}`));
-  const service = await twoPartService(list, 30, '<html>Bad gateway</html>');
+  const { painted, service } = await openOnFirstPart(app, page, '<html>Bad gateway</html>');
   try {
-    await page.route(SERVICE_REQUEST, (route) =>
-      route.request().url().includes('/showallwt/') ? route.continue({ url: service.url }) : route.fallback(),
-    );
-    await app.open('/list');
-    const painted = paintedScreen(page);
-    await expect(painted.getByRole('button', { name: 'Long list 1', exact: true })).toBeVisible();
-
     service.release();
     await expect(painted).toHaveCount(0);
     // Nothing kept: the screen waits for an answer of its own, and shows that it does.
