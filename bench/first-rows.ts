@@ -7,6 +7,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { loadCatalogue } from '../catalogue-service/src/catalogue.ts';
 import {
+  FIRST_PAINT_LAYER,
   FIRST_ROWS_TIMEOUT_MS,
   type Kind,
   PAGES,
@@ -60,6 +61,8 @@ async function measureShown(
     log(`  ${kind}: no rows within ${FIRST_ROWS_TIMEOUT_MS / 1000} s`);
     return { firstRowsMs, rows: null, heapAfterGcMb: null, heapPeakMb: null, framesOver50: null, longestFrameMs: null };
   }
+  // The rows counted and scrolled are the screen's own, once the painted ones have given way.
+  await page.locator(FIRST_PAINT_LAYER).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
   const rows = await page.locator(PAGES[kind].rowSelector).count();
   const beforeGc = await heapUsed(cdp);

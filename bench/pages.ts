@@ -31,10 +31,13 @@ export interface PageSpec {
   scroller: string | null;
 }
 
+/** The layer of the first screen painted before the framework starts. */
+export const FIRST_PAINT_LAYER = '.first-paint';
+
 export const WISHLIST_PAGE: PageSpec = {
   path: '/wishlist',
   // As on the list, the rows painted before the framework starts count.
-  rowSelector: 'app-wishlist .wishlist-rows .entry, .first-paint .wishlist-rows .entry',
+  rowSelector: `app-wishlist .wishlist-rows .entry, ${FIRST_PAINT_LAYER} .wishlist-rows .entry`,
   textSelector: '.name',
   scroller: 'app-wishlist cdk-virtual-scroll-viewport',
 };
@@ -44,7 +47,7 @@ export const PAGES: Record<Kind, PageSpec> = {
     path: '/list',
     // The rows painted before the framework starts are the first rows the user sees; they are
     // gone once the framework's own have taken their place, before the rows are counted.
-    rowSelector: 'app-list app-catalogue-item, .first-paint .catalogue-item',
+    rowSelector: `app-list app-catalogue-item, ${FIRST_PAINT_LAYER} .catalogue-item`,
     textSelector: '.name',
     scroller: 'app-list cdk-virtual-scroll-viewport',
   },

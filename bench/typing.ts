@@ -1,7 +1,7 @@
 /** A word typed into the all-exercises screen's search over a large catalogue. */
 import type { Browser } from '@playwright/test';
 import { loadCatalogue } from '../catalogue-service/src/catalogue.ts';
-import { PAGES, SETTLE_MS, Service, newContext, open, startAppServer } from './pages.ts';
+import { FIRST_PAINT_LAYER, PAGES, SETTLE_MS, Service, newContext, open, startAppServer } from './pages.ts';
 import { RUNS, log } from './settings.ts';
 import { median, present } from './stats.ts';
 
@@ -51,6 +51,10 @@ export async function measureTyping(browser: Browser, file: string): Promise<Typ
         let frames: number[] = [];
         let rowsAfter: number | null = null;
         if (firstRowsMs !== null) {
+          // The first rows may be the painted ones, from the answer's first records: the user
+          // types into the screen's own field, once it has taken the painted one's place.
+          await page.locator('app-list ion-searchbar input').waitFor();
+          await page.locator(FIRST_PAINT_LAYER).waitFor({ state: 'detached' });
           await page.waitForTimeout(SETTLE_MS);
           await page.evaluate(`window.__bench.watchTyping('app-list ion-content')`);
           await page.locator('app-list ion-searchbar input').tap();
