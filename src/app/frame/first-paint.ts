@@ -125,10 +125,12 @@ export function paintFirstScreen(view: Window, settings: Settings, answer: First
   }
   const kept = screen.snapshotKey ? snapshotRecords(read(storage, screen.snapshotKey)) : undefined;
   if (kept) layer.paintRows(kept);
-  if (!kept) setTimeout(() => layer.paintedNow(), ANSWER_WAIT_MS);
-  // Painted from the first records while the rest of a long answer arrives; the whole answer
-  // then paints again where it differs, or takes the layer away when it failed.
-  if (!kept) void answer.firstRecords?.then((records) => records && layer.paintRows(records));
+  if (!kept) {
+    setTimeout(() => layer.paintedNow(), ANSWER_WAIT_MS);
+    // Painted from the first records while the rest of a long answer arrives; the whole answer
+    // then paints again where it differs, or takes the layer away when it failed.
+    void answer.firstRecords?.then((records) => records && layer.paintRows(records));
+  }
   void answer.body?.then((body) => {
     if (!body) {
       // The screen waits for an answer of its own, and shows that it does.
