@@ -12,7 +12,7 @@ import { titleCase } from '../ui/title-case';
 import { decodeWishlist } from '../wishlist/wishlist-entries';
 import { UNNAMED_ENTRY, WISHLIST_TEXTS } from '../wishlist/wishlist-texts';
 import { StoredKey, browserStoreKey } from '../platform/stored-keys';
-import { screenAt } from './head-start';
+import { PREVIEW_RECORDS, screenAt } from './head-start';
 
 // Which screen the app opens on, and what of it is painted before the framework starts: pure
 // functions of the address, the stored language and a copy of the screen's records.
@@ -44,8 +44,8 @@ export const STORED_MUTE_KEY = browserStoreKey(StoredKey.soundMute);
 /** Where a copy of a screen's first records is kept, for a first paint without waiting. */
 export const SNAPSHOT_PREFIX = 'my-app-cache-first-rows:';
 
-/** Enough records for the rows of a tall tablet's screen. */
-export const SNAPSHOT_RECORDS = 24;
+/** The records kept of a screen: as many as the head start posts ahead of a long answer. */
+export const SNAPSHOT_RECORDS = PREVIEW_RECORDS;
 
 /**
  * The screen at an address, if it is one that is painted first: the root home screen, a

@@ -33,7 +33,10 @@ export type HeadStartReply =
   | { readonly failed: true }
   | { readonly preview: readonly ExerciseRecord[] };
 
-/** How many records the worker posts ahead of a long answer: those of the first screen's rows. */
+/**
+ * How many records the worker posts ahead of a long answer, and the first paint keeps for the
+ * next start: enough for the rows of a tall tablet's screen.
+ */
 export const PREVIEW_RECORDS = 24;
 
 /**
