@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { SETTINGS_FOR_TESTS } from '../../testing/settings';
+import { ratingPreferences } from '../frame/prompts';
 import { MailHandler } from './mail-handler';
 import { IonicRatingPrompt, RatingPreferences } from './rating-prompt';
 
@@ -81,26 +83,14 @@ describe('IonicRatingPrompt', () => {
   let rateDialogShown: number;
   let windowOpen: ReturnType<typeof vi.spyOn>;
 
+  /** The app's own preferences, with the callbacks recorded and the texts changed where a case needs it. */
   function preferences(changes: Partial<RatingPreferences['texts']> = {}, inAppReview = true): RatingPreferences {
+    const app = ratingPreferences(SETTINGS_FOR_TESTS);
     return {
-      displayAppName: 'this App',
-      usesUntilPrompt: 5,
-      promptAgainForEachNewVersion: false,
+      ...app,
       inAppReview,
-      storeIds: { ios: '123456', android: 'market://details?id=app.barbellia.exercises' },
-      texts: {
-        title: 'Spread the love',
-        message: 'We will be super kicked, if you rate us on the Play Store!',
-        cancelButtonLabel: 'No, Thanks',
-        laterButtonLabel: '',
-        rateButtonLabel: 'Rate It Now',
-        yesButtonLabel: 'Yes!',
-        noButtonLabel: 'Not really',
-        appRatePromptTitle: 'Do you like using %@',
-        feedbackPromptTitle: 'Mind giving us some feedback?',
-        ...changes,
-      },
       feedbackUrl: 'mailto:feedback@example.org',
+      texts: { ...app.texts, ...changes },
       callbacks: {
         onButtonClicked: (index) => pressed.push(index),
         onRateDialogShow: (callback) => {
@@ -215,7 +205,7 @@ describe('IonicRatingPrompt', () => {
       // The in-app review's web part loads before it turns the request down.
       await vi.waitFor(() =>
         expect(windowOpen).toHaveBeenCalledExactlyOnceWith(
-          'https://play.google.com/store/apps/details?id=app.barbellia.exercises',
+          'https://play.google.com/store/apps/details?id=test.app',
           '_blank',
           'noopener',
         ),
