@@ -11,10 +11,11 @@ import { HomePage } from './home.page';
 
 const ROOT_URL = 'https://svc.test/Exercise/show/kid/key123/mid/107/pid/0';
 
+/** A category (no content) and an exercise, named in English and German. */
 const RECORDS: ExerciseRecord[] = [
-  { id: '20', menu_name: 'Chest', menu_name_de: 'Brust', content: '', menu_icon2: 'noimg.jpg' },
-  { id: '21', menu_name: 'Bench Press', menu_name_de: 'Bankdrücken', content: 'x', menu_icon2: 'b.jpg' },
-].map(decodeRecord);
+  decodeRecord({ id: '20', menu_name: 'Chest', menu_name_de: 'Brust', content: '', menu_icon2: 'noimg.jpg' }),
+  decodeRecord({ id: '21', menu_name: 'Bench Press', menu_name_de: 'Bankdrücken', content: 'x', menu_icon2: 'b.jpg' }),
+];
 
 describe('HomePage', () => {
   let fakes: ReturnType<typeof createFakes>;
