@@ -8,46 +8,46 @@ import { HINT } from './compile-hints.mjs';
 
 const SCRIPT = path.join(__dirname, 'compile-hints.mjs');
 
-/** A build folder: its stats.json and its chunks, as the build script leaves them. */
-function build(chunks: Record<string, { inputs: string[]; code: string; map?: string }>): string {
+/** A build folder as the build leaves it: the bundler's record of its outputs, and the files. */
+function build(outputs: string[], files: Record<string, string>): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'compile-hints-'));
   mkdirSync(path.join(dir, 'browser'));
-  const outputs: Record<string, { inputs: Record<string, object> }> = {};
-  for (const [file, { inputs, code, map }] of Object.entries(chunks)) {
-    outputs[file] = { inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])) };
-    writeFileSync(path.join(dir, 'browser', file), code);
-    if (map !== undefined) writeFileSync(path.join(dir, 'browser', `${file}.map`), JSON.stringify({ mappings: map }));
-  }
-  writeFileSync(path.join(dir, 'stats.json'), JSON.stringify({ outputs }));
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, 'browser', file), text);
+  writeFileSync(
+    path.join(dir, 'stats.json'),
+    JSON.stringify({ outputs: Object.fromEntries(outputs.map((file) => [file, { inputs: {} }])) }),
+  );
   return dir;
 }
 
-const run = (dir: string, ...packages: string[]) =>
-  spawnSync(process.execPath, [SCRIPT, dir, ...packages], { encoding: 'utf8' });
-const chunk = (dir: string, file: string) => readFileSync(path.join(dir, 'browser', file), 'utf8');
+const run = (dir: string) => spawnSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8' });
+const file = (dir: string, name: string) => readFileSync(path.join(dir, 'browser', name), 'utf8');
 
 describe('the compile hints of a build', () => {
-  test('marks the chunks that hold the packages named, once, and no other', () => {
-    const dir = build({
-      'chunk-SLIDES.js': { inputs: ['node_modules/swiper/swiper-core.mjs', 'src/app/exercise/slide-show.ts'], code: 'import"./chunk-A.js";var s=1;', map: 'AAAA;AACA' },
-      'chunk-CLEAN.js': { inputs: ['node_modules/dompurify/dist/purify.es.mjs'], code: 'var d=2;' },
-      'chunk-APP.js': { inputs: ['src/app/home/home.page.ts', 'node_modules/swiper-like/index.js'], code: 'var h=3;' },
+  test("marks each of the bundler's scripts once, its source map to match, and nothing else", () => {
+    const dir = build(['main-A.js', 'chunk-B.js', 'styles-C.css'], {
+      'main-A.js': 'import"./chunk-B.js";var m=1;',
+      'chunk-B.js': 'var b=2;',
+      'chunk-B.js.map': JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
+      'styles-C.css': 'a{color:red}',
+      // Angular's service worker is copied in, not bundled: it is left as it is.
+      'ngsw-worker.js': 'self.x=1;',
     });
-    assert.equal(run(dir, 'swiper', 'dompurify').status, 0);
-    assert.equal(run(dir, 'swiper', 'dompurify').status, 0);
+    assert.equal(run(dir).status, 0);
+    assert.equal(run(dir).status, 0);
 
-    assert.equal(chunk(dir, 'chunk-SLIDES.js'), `${HINT}\nimport"./chunk-A.js";var s=1;`);
-    assert.equal(chunk(dir, 'chunk-CLEAN.js'), `${HINT}\nvar d=2;`);
-    assert.equal(chunk(dir, 'chunk-APP.js'), 'var h=3;');
+    assert.equal(file(dir, 'main-A.js'), `${HINT}\nimport"./chunk-B.js";var m=1;`);
+    assert.equal(file(dir, 'chunk-B.js'), `${HINT}\nvar b=2;`);
     // The code moved one line down; so did what its map points at.
-    assert.equal(JSON.parse(chunk(dir, 'chunk-SLIDES.js.map')).mappings, ';AAAA;AACA');
+    assert.equal(JSON.parse(file(dir, 'chunk-B.js.map')).mappings, ';AAAA;AACA');
+    assert.equal(file(dir, 'styles-C.css'), 'a{color:red}');
+    assert.equal(file(dir, 'ngsw-worker.js'), 'self.x=1;');
   });
 
-  test('fails, and marks nothing, when no chunk holds a package named', () => {
-    const dir = build({ 'chunk-SLIDES.js': { inputs: ['node_modules/swiper/swiper-core.mjs'], code: 'var s=1;' } });
-    const result = run(dir, 'swiper', 'dompurify');
-    assert.equal(result.status, 1);
-    assert.match(result.stderr, /no chunk holds dompurify/);
-    assert.equal(chunk(dir, 'chunk-SLIDES.js'), 'var s=1;');
+  test('fails when the record names no script, or a script that is not there', () => {
+    const none = run(build(['styles-C.css'], { 'styles-C.css': '' }));
+    assert.equal(none.status, 1);
+    assert.match(none.stderr, /names no script/);
+    assert.notEqual(run(build(['chunk-GONE.js'], {})).status, 0);
   });
 });
