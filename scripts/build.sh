@@ -35,8 +35,10 @@ worker_args=(--define BARBELLIA_SERVICE_WORKER=true)
 if [ "$phone" = 1 ]; then worker_args=(--define BARBELLIA_SERVICE_WORKER=false --no-service-worker); fi
 env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define" "${worker_args[@]}" --stats-json
 node scripts/preload-chunks.mjs "dist/$name/browser"
+# The scripts are compiled while they stream in, not function by function in the app's first tasks.
+node scripts/compile-hints.mjs "dist/$name"
 if [ "$phone" = 0 ]; then
-  # index.html changed above: the worker's list of files and their hashes is made again from the build.
+  # index.html and chunks changed above: the worker's list of files and their hashes is made again from the build.
   npx ngsw-config "dist/$name/browser" ngsw-config.json >/dev/null
 fi
 node scripts/write-settings.mjs --origins >"dist/$name/origins.json"

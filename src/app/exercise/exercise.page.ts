@@ -47,7 +47,8 @@ import { SlideShow } from './slide-show';
 import { TEXT_CARDS, cardBody, slidePictures, stepTexts } from './exercise-view';
 import { PullToAskAgain } from '../ui/pull-to-ask-again';
 import { injectFirstPaintHandOver } from '../frame/first-paint-handover';
-import { injectPieceByPiece } from './piece-by-piece';
+import { injectInPieces } from '../ui/in-pieces';
+import { nextTask } from '../frame/next-task';
 
 export const LATER_TAP_NOTICE = 'Wait!You are tapping too often the BACK Button.';
 export const TOAST_MS = 2000;
@@ -201,13 +202,15 @@ export class ExercisePage {
    * the step texts and then the Info, Tips and Warnings cards come one a task.
    */
   private readonly movementCard = viewChild('movement', { read: ElementRef });
-  private readonly blocksDrawn = injectPieceByPiece(
-    computed(() => this.movementCard() !== undefined),
-    computed(() => this.stepTexts().length + TEXT_CARDS.length),
+  private readonly blocks = injectInPieces(
+    computed<readonly unknown[]>(() => [...this.stepTexts(), ...this.textCards()]),
+    1,
+    nextTask,
+    { ready: computed(() => this.movementCard() !== undefined), holdsStable: true },
   );
-  protected readonly drawnStepTexts = computed(() => this.stepTexts().slice(0, this.blocksDrawn()));
+  protected readonly drawnStepTexts = computed(() => this.stepTexts().slice(0, this.blocks.shown().length));
   protected readonly drawnTextCards = computed(() =>
-    this.textCards().slice(0, Math.max(0, this.blocksDrawn() - this.stepTexts().length)),
+    this.textCards().slice(0, Math.max(0, this.blocks.shown().length - this.stepTexts().length)),
   );
 
   /** The stored wishlist has set the heart; the slide show is drawn as Swiper draws it. */

@@ -1,6 +1,7 @@
-import { ApplicationRef, Injector, runInInjectionContext, signal } from '@angular/core';
+import { ApplicationRef, Component, Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../testing/fakes';
+import { nextTask } from '../frame/next-task';
 import { injectInPieces } from './in-pieces';
 
 describe('injectInPieces', () => {
@@ -60,5 +61,61 @@ describe('injectInPieces', () => {
     expect(pieces.shown()).toHaveLength(7);
     expect(pieces.complete()).toBe(true);
     expect(waits).toHaveLength(0);
+  });
+
+  describe('once ready, holding the app unstable', () => {
+    @Component({
+      selector: 'app-pieces',
+      template: `@for (piece of pieces.shown(); track $index) {
+        <p>{{ piece }}</p>
+      }`,
+    })
+    class Pieces {
+      readonly ready = signal(false);
+      readonly pieces = injectInPieces(signal(['a', 'b', 'c']), 1, nextTask, { ready: this.ready, holdsStable: true });
+    }
+    const drawnTexts = (fixture: { nativeElement: HTMLElement }) =>
+      [...fixture.nativeElement.querySelectorAll('p')].map((p) => p.textContent);
+
+    it('draws nothing until ready, then one piece a task, and is stable once all are drawn', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = TestBed.createComponent(Pieces);
+        await vi.runAllTimersAsync();
+        expect(drawnTexts(fixture)).toEqual([]);
+
+        fixture.componentInstance.ready.set(true);
+        let stable = false;
+        void fixture.whenStable().then(() => (stable = true));
+        const seen: number[] = [];
+        for (let step = 0; step < 12 && !stable; step++) {
+          await vi.advanceTimersToNextTimerAsync();
+          seen.push(drawnTexts(fixture).length);
+        }
+        expect(drawnTexts(fixture)).toEqual(['a', 'b', 'c']);
+        expect(stable).toBe(true);
+        // Each piece showed on its own before the next one came, the first too.
+        expect(seen[0]).toBe(0);
+        expect([...new Set(seen)].filter((count) => count > 0)).toEqual([1, 2, 3]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stops drawing, and lets the app be stable, when its screen goes', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = TestBed.createComponent(Pieces);
+        fixture.componentInstance.ready.set(true);
+        await vi.advanceTimersToNextTimerAsync();
+        const element: HTMLElement = fixture.nativeElement;
+        fixture.destroy();
+        await vi.runAllTimersAsync();
+        expect(element.querySelectorAll('p').length).toBeLessThan(3);
+        await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
