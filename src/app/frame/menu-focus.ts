@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
 /** The role Ionic gives a close by Escape or by a tap on the backdrop beside the drawer. */
 const DISMISSED = 'backdrop';
@@ -13,7 +13,6 @@ const DISMISSED = 'backdrop';
 @Directive({
   selector: 'ion-menu[appMenuFocus]',
   host: {
-    '(document:focusin)': 'noteFocus($event)',
     '(ionWillOpen)': 'opened()',
     '(ionDidClose)': 'closed($event)',
   },
@@ -24,7 +23,15 @@ export class MenuFocus {
   private lastFocused?: HTMLElement;
   private opener?: HTMLElement;
 
-  protected noteFocus(event: FocusEvent): void {
+  constructor() {
+    // Every focus anywhere is noted by a plain listener: one of the host's would have the
+    // framework check every screen in the frame that shows the focus (a tap on a field).
+    const noted = (event: FocusEvent) => this.noteFocus(event);
+    this.document.addEventListener('focusin', noted);
+    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('focusin', noted));
+  }
+
+  private noteFocus(event: FocusEvent): void {
     if (this.menu.contains(event.target as Node | null)) return;
     // The element itself, also inside a control's shadow root (the menu button's own button).
     const target = event.composedPath()[0];

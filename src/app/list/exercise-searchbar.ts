@@ -37,7 +37,6 @@ interface SearchbarElement extends HTMLElement {
         inputmode="search"
         enterkeyhint="search"
         [placeholder]="texts().placeholder"
-        (ionFocus)="focused.emit()"
         (keyup.enter)="closeKeyboard()"
       />
     } @placeholder {
@@ -60,20 +59,29 @@ export class ExerciseSearchbar {
   readonly texts = input.required<SearchTexts>();
   readonly searched = output<string>();
   readonly focused = output<void>();
+  readonly blurred = output<void>();
 
   private readonly field = viewChild<unknown, ElementRef<SearchbarElement>>('field', { read: ElementRef });
 
   constructor() {
-    // Each key reaches the list by the field's own event: a listener of the template would
-    // have the framework check the whole screen after every key, before the list has even
-    // looked for rows.
+    // Each key, and the focus coming and going, reach the list by the field's own events: a
+    // listener of the template would have the framework check the whole screen after every
+    // one, in the very frame that shows the key or the focus.
     effect((onCleanup) => {
       const field = this.field()?.nativeElement;
       if (!field) return;
       const input = (event: Event) =>
         this.searched.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+      const focus = () => this.focused.emit();
+      const blur = () => this.blurred.emit();
       field.addEventListener('ionInput', input);
-      onCleanup(() => field.removeEventListener('ionInput', input));
+      field.addEventListener('ionFocus', focus);
+      field.addEventListener('ionBlur', blur);
+      onCleanup(() => {
+        field.removeEventListener('ionInput', input);
+        field.removeEventListener('ionFocus', focus);
+        field.removeEventListener('ionBlur', blur);
+      });
     });
     // Ionic names its field "search text" and its clear control "reset", in English whatever
     // the language: both take the screen's language. Its later renders leave them alone,

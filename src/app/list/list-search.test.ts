@@ -112,6 +112,36 @@ describe('ListPage search', () => {
     }
   });
 
+  it('draws fewer rows beyond the screen from the frame after the field takes the focus, until a key or the focus leaves', async () => {
+    const page = await shown('fr');
+    const buffer = () => (page as unknown as { bufferPx(): BufferPx }).bufferPx().max;
+    const listed = buffer();
+    fakes.paint.hold();
+    const painted = (work: Promise<void>) => {
+      fakes.paint.paint();
+      return work;
+    };
+    // Left before its frame is painted: the rows stay as they are.
+    const brief = page.prepareSearch();
+    page.leaveSearch();
+    await painted(brief);
+    expect(buffer()).toBe(listed);
+    const focused = page.prepareSearch();
+    await flush();
+    expect(buffer()).toBe(listed);
+    await painted(focused);
+    expect(buffer()).toBeGreaterThan(0);
+    expect(buffer()).toBeLessThan(listed);
+    page.leaveSearch();
+    expect(buffer()).toBe(listed);
+    // Still in the field, a query typed and emptied shows the list as before the focus.
+    await painted(page.prepareSearch());
+    expect(buffer()).toBeLessThan(listed);
+    await painted(page.searchFor('d'));
+    await painted(page.searchFor(''));
+    expect(buffer()).toBe(listed);
+  });
+
   it.each([['in order'], ['the newest first']])(
     'never lets an earlier key’s answer, released %s, replace a later key’s rows',
     async (order) => {

@@ -46,7 +46,11 @@ import { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE } from './list-screen';
 
 export { LIST_TITLES, ROW_HEIGHT_PX, ROW_RULE };
 
-/** How far beyond the screen's edge the list draws rows, while scrolling all of them and while searching. */
+/**
+ * How far beyond the screen's edge the list draws rows, while scrolling all of them and while
+ * searching, or awaiting a first key in the field: the rows that the key would drop beyond the
+ * screen go before it, not in its frame.
+ */
 const LIST_BUFFER_PX: BufferPx = { min: 600, max: 1200 };
 const SEARCH_BUFFER_PX: BufferPx = { min: 200, max: 400 };
 /** A key's rows are drawn as far as the screen shows them; the rest of the buffer once the typing pauses. */
@@ -159,9 +163,17 @@ export class ListPage {
     return found.from === rows ? found.rows : Array.from(found.positions, (position) => rows[position]!);
   });
   /** The rows drawn beyond the screen's edge: fewer while searching, as every key redraws them. */
-  protected readonly bufferPx = computed(() =>
-    this.searchWords().length ? (this.keyDrawn() ? SEARCH_BUFFER_PX : ON_SCREEN_PX) : LIST_BUFFER_PX,
-  );
+  protected readonly bufferPx = computed(() => {
+    if (this.searchWords().length) return this.keyDrawn() ? SEARCH_BUFFER_PX : ON_SCREEN_PX;
+    return this.awaitingKey() ? SEARCH_BUFFER_PX : LIST_BUFFER_PX;
+  });
+  /**
+   * Whether the field has the focus and no key's rows have been drawn since: from the frame
+   * after the one that shows the focus.
+   */
+  private readonly awaitingKey = signal(false);
+  /** Whether the field has the focus now. */
+  private inField = false;
   /** Whether the typing has paused since the last key's rows were drawn, so that the rows beyond may follow. */
   private readonly keyDrawn = signal(true);
   /** Said when the query finds nothing; empty otherwise. */
@@ -199,9 +211,16 @@ export class ListPage {
   constructor() {
     // Subscribed here rather than in the template, whose listener would have the framework
     // check the whole screen after each key: `searchFor` draws what the key changes itself.
+    // So are the focus coming to the field and leaving it.
     effect((onCleanup) => {
-      const keys = this.searchbar()?.searched.subscribe((query) => void this.searchFor(query));
-      onCleanup(() => keys?.unsubscribe());
+      const searchbar = this.searchbar();
+      if (!searchbar) return;
+      const subscriptions = [
+        searchbar.searched.subscribe((query) => void this.searchFor(query)),
+        searchbar.focused.subscribe(() => void this.prepareSearch()),
+        searchbar.blurred.subscribe(() => this.leaveSearch()),
+      ];
+      onCleanup(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
     });
     // Other records, or their names in another language, are searched again for the text typed.
     effect(() => {
@@ -252,6 +271,7 @@ export class ListPage {
     this.found.set({ records, positions, from, rows });
     this.query.set(query);
     this.keyDrawn.set(false);
+    this.awaitingKey.set(false);
     this.pictures.holdFor(SEARCH_PAUSE_MS);
     this.scrollToTop();
     this.changeDetector.detectChanges();
@@ -262,14 +282,31 @@ export class ListPage {
   }
 
   private scrollToTop(): void {
-    this.viewport()?.scrollToIndex(0);
+    const viewport = this.viewport();
+    if (viewport && viewport.measureScrollOffset() !== 0) viewport.scrollToIndex(0);
     // The shorter buffer of a search takes effect at once, not at the next scroll.
     this.rowList()?.strategy.setBuffer(this.bufferPx());
   }
 
-  /** The index is built while the user goes to the field, rather than at their first key. */
-  prepareSearch(): void {
+  /**
+   * The index is built while the user goes to the field, rather than at their first key; and
+   * once the frame with the focus has been painted, the rows beyond the screen are cut to a
+   * search's. Resolves once they are.
+   */
+  async prepareSearch(): Promise<void> {
+    this.inField = true;
     this.finder.prepare(this.exlists() ?? NO_RECORDS);
+    await this.afterNextPaint();
+    if (this.destroyRef.destroyed || !this.inField || this.awaitingKey() || this.query()) return;
+    this.awaitingKey.set(true);
+    this.rowList()?.strategy.setBuffer(this.bufferPx());
+    this.changeDetector.detectChanges();
+  }
+
+  /** The field has lost the focus: with no query, the rows beyond the screen are the list's again from the next scroll. */
+  leaveSearch(): void {
+    this.inField = false;
+    this.awaitingKey.set(false);
   }
 
   /** Opens the "Keep for offline" panel, whose code loads on the first tap. */
