@@ -125,4 +125,35 @@ test.describe('a fling down the all-exercises list', () => {
     await expect(new Catalogue(app).row('Exercise 0')).toBeVisible();
     await expectEveryPictureOnScreenDrawn(page);
   });
+
+  test('leaves the rows in the page in the order shown once it stops, as focus and screen readers follow them', async ({
+    app,
+    page,
+  }) => {
+    await longList(page);
+    await openList(app);
+    expect(await fling(page, 20_000)).toBeGreaterThan(200);
+    const shown = () =>
+      page.locator(LIST).evaluate((list) =>
+        Array.from(list.querySelectorAll('app-catalogue-item'), (row) => ({
+          number: Number(row.querySelector('.name')!.textContent!.replace('Exercise ', '')),
+          top: row.getBoundingClientRect().top,
+        })),
+      );
+    await expect
+      .poll(async () => {
+        const rows = await shown();
+        return rows.every(
+          (row, i) => i === 0 || (row.number === rows[i - 1]!.number + 1 && row.top > rows[i - 1]!.top),
+        );
+      })
+      .toBe(true);
+    // Tab moves from a row to the one below it.
+    const rows = await shown();
+    const middle = rows[Math.floor(rows.length / 2)]!.number;
+    await new Catalogue(app).row(`Exercise ${middle}`).focus();
+    await page.keyboard.press('Tab');
+    await expect(new Catalogue(app).row(`Exercise ${middle + 1}`)).toBeFocused();
+    expect(app.errors).toEqual([]);
+  });
 });

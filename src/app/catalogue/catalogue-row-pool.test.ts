@@ -3,6 +3,7 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { PicturesOnScreen } from '../ui/picture';
 import { RowHeights } from '../ui/row-offsets';
 import { CatalogueRowPool } from './catalogue-row-pool';
 import { CatalogueRow } from './catalogue-rows';
@@ -44,15 +45,24 @@ class Host {
 
 describe('CatalogueRowPool', () => {
   let viewport: FakeViewport;
+  /** Whether the page has scrolled just now, as the rows' pictures are told. */
+  let scrolling: boolean;
 
   function drawn() {
     viewport = new FakeViewport();
+    scrolling = false;
+    const onScreen: Partial<PicturesOnScreen> = {
+      now: () => 0,
+      scrolledWithin: () => scrolling,
+      watch: () => () => undefined,
+    };
     // Rows of 50 px.
     const strategy = { rowsPlaced: false, offsetOf: (index: number) => index * 50 };
     TestBed.configureTestingModule({
       providers: [
         { provide: CdkVirtualScrollViewport, useValue: viewport },
         { provide: RowHeights, useValue: { strategy } },
+        { provide: PicturesOnScreen, useValue: onScreen },
       ],
     });
     const fixture = TestBed.createComponent(Host);
@@ -114,5 +124,34 @@ describe('CatalogueRowPool', () => {
     expect(hosts()).toEqual([]);
     fixture.destroy();
     expect(viewport.attached).toBeNull();
+  });
+
+  it('while the list scrolls, draws the rows that come in the elements of those that go, where they are, and orders them once it stops', () => {
+    vi.useFakeTimers();
+    try {
+      const { fixture, host, hosts, names, show } = drawn();
+      host.rows.set(Array.from({ length: 20 }, (_, i) => row(String(i))));
+      fixture.detectChanges();
+      show({ start: 0, end: 4 });
+      const elements = hosts();
+      elements[0]!.querySelector('button')!.focus();
+      scrolling = true;
+      // Drawn as the range comes, with no pass of change detection.
+      viewport.renderedRangeStream.next({ start: 2, end: 6 });
+      expect(names()).toEqual(['Row 4', 'Row 5', 'Row 2', 'Row 3']);
+      expect(hosts()).toEqual(elements);
+      expect(hosts().map((element) => element.style.top)).toEqual(['200px', '250px', '100px', '150px']);
+      // The element that now shows another row has let its focus go.
+      expect(document.activeElement).not.toBe(elements[0]!.querySelector('button'));
+      vi.advanceTimersByTime(1000);
+      expect(names()).toEqual(['Row 4', 'Row 5', 'Row 2', 'Row 3']);
+      scrolling = false;
+      vi.advanceTimersByTime(1000);
+      expect(names()).toEqual(['Row 2', 'Row 3', 'Row 4', 'Row 5']);
+      (hosts()[0]!.querySelector('button') as HTMLButtonElement).click();
+      expect(host.taps).toEqual(['2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

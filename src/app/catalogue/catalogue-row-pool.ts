@@ -27,6 +27,9 @@ export interface PooledRowSize {
 /** How many rows' elements wait, out of the page, to show rows that a scroll brings in. */
 const SPARE_ROWS = 24;
 
+/** How long the list stays still before its rows' elements are put back in the rows' order. */
+const ORDER_AFTER_MS = 200;
+
 /**
  * `<ng-container [appCatalogueRows]="rows">` inside a `cdk-virtual-scroll-viewport
  * [appRowHeights]`: the rows of the range that the viewport draws, each an
@@ -60,6 +63,7 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
   private readonly spare: CatalogueRowElements[] = [];
   /** The row that each host shows, for its taps. */
   private readonly shown = new WeakMap<HTMLButtonElement, CatalogueRow>();
+  private ordering: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // New rows are drawn at once: the viewport takes their count first, and with it the range.
@@ -73,21 +77,25 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
         this.draw();
       });
     });
+    // A range that a scroll brings is drawn as it comes, within the frame that read the scroll,
+    // rather than in a pass of change detection queued after it.
     const ranges = this.viewport.renderedRangeStream.subscribe((range) => {
       this.range = range;
       this.stale = true;
+      if (this.anchor.parentNode) this.draw();
     });
     this.strategy.rowsPlaced = true;
     this.viewport.attach(this);
     inject(DestroyRef).onDestroy(() => {
       ranges.unsubscribe();
+      clearTimeout(this.ordering);
       this.viewport.detach();
       for (const { elements } of this.drawn) elements.picture.stop();
       for (const elements of this.spare) elements.picture.stop();
     });
   }
 
-  /** Draws when the viewport's own check comes, as its transform for the range is written. */
+  /** Draws a range that came before the rows had their place in the page. */
   ngDoCheck(): void {
     if (this.stale) this.draw();
   }
@@ -123,16 +131,24 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
       else unmatched.push(next.length);
       next.push({ elements: elements!, row });
     }
-    for (const { elements } of this.drawn) {
-      if (wanted.has(elements)) continue;
+    // While the list scrolls, the elements of rows that go show rows that come where they are in
+    // the page: taken out and put back elsewhere, each would be styled and laid out anew.
+    const free = this.drawn.filter(({ elements }) => !wanted.has(elements)).map(({ elements }) => elements);
+    for (const index of unmatched) {
+      const elements = free.shift() ?? this.spare.pop() ?? this.newRow();
+      // Focus stays with the row it was given to, not with the element that now shows another.
+      if (this.document.activeElement === elements.button) elements.button.blur();
+      next[index]!.elements = elements;
+    }
+    for (const elements of free) {
       elements.host.remove();
       this.spare.push(elements);
     }
-    for (const index of unmatched) next[index]!.elements = this.spare.pop() ?? this.newRow();
     while (this.spare.length > SPARE_ROWS) this.spare.shift()!.picture.stop();
     const parent = this.anchor.parentNode as Element;
     parent.classList.add('rows-placed');
     let after: Node = this.anchor;
+    let inOrder = true;
     next.forEach(({ elements, row }, index) => {
       elements.show(row, marks);
       this.shown.set(elements.button, row);
@@ -140,10 +156,36 @@ export class CatalogueRowPool implements CdkVirtualScrollRepeater<CatalogueRow>,
       elements.host.style.setProperty('--row-height', size?.height ?? null);
       elements.host.style.setProperty('--name-lines', size === undefined ? null : String(size.lines));
       elements.host.style.top = `${this.strategy.offsetOf(start + index)}px`;
-      if (after.nextSibling !== elements.host) parent.insertBefore(elements.host, after.nextSibling);
+      if (!elements.host.isConnected) parent.insertBefore(elements.host, after.nextSibling);
+      else if (after.nextSibling !== elements.host) inOrder = false;
       after = elements.host;
     });
     this.drawn = next;
+    clearTimeout(this.ordering);
+    if (inOrder) return;
+    if (this.onScreen.scrolledWithin(ORDER_AFTER_MS)) this.putInOrderLater();
+    else this.putInOrder();
+  }
+
+  /**
+   * The elements in the page in the rows' order, which focus and screen readers follow, once
+   * the list has stopped scrolling.
+   */
+  private putInOrderLater(): void {
+    this.ordering = setTimeout(() => {
+      if (this.onScreen.scrolledWithin(ORDER_AFTER_MS)) this.putInOrderLater();
+      else this.putInOrder();
+    }, ORDER_AFTER_MS);
+  }
+
+  private putInOrder(): void {
+    const parent = this.anchor.parentNode;
+    if (!parent) return;
+    let after: Node = this.anchor;
+    for (const { elements } of this.drawn) {
+      if (after.nextSibling !== elements.host) parent.insertBefore(elements.host, after.nextSibling);
+      after = elements.host;
+    }
   }
 
   private newRow(): CatalogueRowElements {

@@ -49,7 +49,8 @@ export class RowOffsetsStrategy implements VirtualScrollStrategy {
   /**
    * Whether the rows are each placed at their own offset (`offsetOf`) by what draws them,
    * rather than in one block moved to the first row's offset: a row that stays then stays
-   * where it is drawn, and a scroll that brings in rows paints those alone.
+   * where it is drawn, and a scroll that brings in rows paints those alone. What places them
+   * draws the range as it comes, so no pass of change detection is queued for it (`drawNow`).
    */
   rowsPlaced = false;
 
@@ -209,11 +210,12 @@ export class RowHeights {
    * change detection would otherwise wait for a task after the frame. The viewport marks
    * itself for it in a microtask, so the pass is queued behind that one.
    */
-  readonly strategy = new RowOffsetsStrategy(SCREEN_AND_MORE, () =>
+  readonly strategy: RowOffsetsStrategy = new RowOffsetsStrategy(SCREEN_AND_MORE, () => {
+    if (this.strategy.rowsPlaced) return;
     queueMicrotask(() => {
       if (!this.destroyRef.destroyed) this.appRef.tick();
-    }),
-  );
+    });
+  });
   /** The list's width (`listPx`) and its rows' (`rowsPx`, without its scroll bar); 0 until it is laid out. */
   readonly width = signal({ listPx: 0, rowsPx: 0 });
 
