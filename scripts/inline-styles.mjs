@@ -28,6 +28,9 @@ if (/<\/style/i.test(css)) {
   console.error(`inline-styles: ${file} holds "</style", which would end the element early`);
   process.exit(1);
 }
-writeFileSync(indexPath, html.replace(tag, () => `<style>${css}</style>`));
+writeFileSync(
+  indexPath,
+  html.replace(tag, () => `<style>${css}</style>`),
+);
 rmSync(join(dir, file));
 console.error(`inline-styles: ${file} (${(css.length / 1024).toFixed(1)} kB) written into index.html`);

@@ -52,7 +52,12 @@ function exportedNames(source) {
   const text = readFileSync(source, 'utf8');
   const declared = [...text.matchAll(/^export\s+(?:async\s+)?(?:function\*?|class|const|let)\s+([\w$]+)/gm)];
   const listed = [...text.matchAll(/^export\s*(?:type\s*)?\{([^}]*)\}/gm)].flatMap((m) =>
-    m[1].split(',').map((name) => name.trim().split(/\s+as\s+/).pop()),
+    m[1].split(',').map((name) =>
+      name
+        .trim()
+        .split(/\s+as\s+/)
+        .pop(),
+    ),
   );
   return [...declared.map((m) => m[1]), ...listed].filter(Boolean);
 }
