@@ -12,11 +12,8 @@
 # a phone build carries neither the worker nor its code's registration (its files are in the app).
 # dist/NAME/stats.json is the bundler's record of which sources went into which file: the
 # preload script reads it, and so does the benchmark.
-# The bundle is made again by Angular's chunk optimizer (NG_BUILD_OPTIMIZE_CHUNKS): the code that
-# the entry script imports goes into the entry itself, one file where the bundler alone makes a
-# dozen, each of them a request that the service worker answers before the first rows can be
-# painted. The global stylesheet is written into index.html for the same reason, and so that the
-# entry script does not wait for a stylesheet of its own.
+# The global stylesheet is written into index.html (scripts/inline-styles.mjs): one request less
+# before the first rows, and the entry script does not wait for a stylesheet of its own.
 # Beside the build, dist/NAME/origins.json keeps the service and site origins of its settings, from
 # which the app server (catalogue-service) makes the policy it sends with the build's files.
 set -euo pipefail
@@ -38,7 +35,7 @@ done
 define="$(node scripts/write-settings.mjs "${writer_args[@]}")"
 worker_args=(--define BARBELLIA_SERVICE_WORKER=true)
 if [ "$phone" = 1 ]; then worker_args=(--define BARBELLIA_SERVICE_WORKER=false --no-service-worker); fi
-env "${cache_env[@]}" NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --output-path "dist/$name" --define "$define" "${worker_args[@]}" --stats-json
+env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define" "${worker_args[@]}" --stats-json
 node scripts/preload-chunks.mjs "dist/$name/browser"
 node scripts/inline-styles.mjs "dist/$name/browser"
 if [ "$phone" = 0 ]; then

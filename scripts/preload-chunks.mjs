@@ -1,12 +1,11 @@
-// Lists in a build's index.html (a meta element, "app-chunks") every chunk that the app's start
-// needs: the chunks that the entry script imports dynamically once the first screen is painted
-// (src/main.ts), and all that they import statically, directly or through one another, for the
-// entry to preload them all at once; without the list they would be found only import after
-// import. The chunks that the entry imports statically are linked as preloads, where the build
-// has not linked them. The graph is the bundler's record of the build (dist/NAME/stats.json).
+// Lists in a build's index.html (a meta element, "app-chunks") every chunk that the entry script
+// imports, statically or (the app, which it imports once the first screen is painted)
+// dynamically, directly or through another chunk's static imports, for the entry to preload
+// them all at once. The Angular build links at most ten, and none that the entry imports
+// dynamically, so the rest would be found only import after import.
 //   node scripts/preload-chunks.mjs dist/NAME/browser
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 const dir = process.argv[2];
 if (!dir) {
@@ -20,89 +19,44 @@ if (!entry) {
   console.error(`no module entry script in ${indexPath}`);
   process.exit(1);
 }
-/** @type {{ inputs: Record<string, { imports: { path: string, kind: string }[] }>, outputs: Record<string, { imports: { path: string, kind: string }[], exports?: string[], entryPoint?: string }> }} */
-const stats = JSON.parse(readFileSync(join(dirname(dir), 'stats.json'), 'utf8'));
-const outputs = stats.outputs;
-const entrySource = outputs[entry]?.entryPoint;
-if (!entrySource) {
-  console.error(`stats.json has no entry point for ${entry}`);
-  process.exit(1);
-}
 
-const importsOf = (file, kind) =>
-  (outputs[file]?.imports ?? []).filter((i) => i.kind === kind && outputs[i.path]).map((i) => i.path);
+/** Static imports: `import "./x.js"` and `import {…} from "./x.js"`. */
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[^'"();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g;
+/** `import("./x.js")`, followed in the entry script only: other chunks load theirs on demand. */
+const DYNAMIC_IMPORT = /\bimport\(\s*["']\.\/([^"']+\.js)["']\s*\)/g;
 
-/** Every chunk that `roots` import statically, directly or through one another. */
-function importedBy(roots) {
+/** Every chunk that `roots` import, statically or, from the entry script, dynamically too. */
+function importedBy(roots, withDynamic) {
   const seen = new Set();
   const queue = [...roots];
   while (queue.length) {
-    for (const file of importsOf(queue.shift(), 'import-statement')) {
-      if (!seen.has(file)) {
-        seen.add(file);
-        queue.push(file);
+    const file = queue.shift();
+    const code = readFileSync(join(dir, file), 'utf8');
+    const imports = [
+      ...code.matchAll(STATIC_IMPORT),
+      ...(withDynamic && file === entry ? code.matchAll(DYNAMIC_IMPORT) : []),
+    ];
+    for (const match of imports) {
+      if (!seen.has(match[1])) {
+        seen.add(match[1]);
+        queue.push(match[1]);
       }
     }
   }
   return seen;
 }
 
-/** The names that a source module exports, as its text declares them. */
-function exportedNames(source) {
-  const text = readFileSync(source, 'utf8');
-  const declared = [...text.matchAll(/^export\s+(?:async\s+)?(?:function\*?|class|const|let)\s+([\w$]+)/gm)];
-  const listed = [...text.matchAll(/^export\s*(?:type\s*)?\{([^}]*)\}/gm)].flatMap((m) =>
-    m[1].split(',').map((name) =>
-      name
-        .trim()
-        .split(/\s+as\s+/)
-        .pop(),
-    ),
-  );
-  return [...declared.map((m) => m[1]), ...listed].filter(Boolean);
-}
-
-/**
- * The chunk that stands for a module that the entry imports dynamically: the bundler names its
- * entry point; a bundle made again by the chunk optimizer names none, and the chunk is then the
- * one of the entry's dynamic imports that exports what the module exports.
- */
-function chunkOf(source) {
-  const dynamic = importsOf(entry, 'dynamic-import');
-  const named = dynamic.find((file) => outputs[file].entryPoint === source);
-  if (named) return named;
-  const names = exportedNames(source);
-  return dynamic.find((file) => names.length > 0 && names.every((name) => outputs[file].exports?.includes(name)));
-}
-
-const linked = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+const named = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
 // What the entry script needs before it runs is linked, as the build links the first of them.
-const needed = [...importedBy([entry])].filter((file) => !linked.has(file) && file !== entry);
+const needed = [...importedBy([entry], false)].filter((file) => !named.has(file) && file !== entry);
 const links = needed.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 html = html.replace(/(<script src="[^"]+\.js" type="module"[^>]*><\/script>)/, `$1${links}`);
-
 // The app's own start is listed, not linked: the entry script asks for it once the first screen
-// is painted (src/main.ts, src/app/frame/app-chunks.ts), so that it takes nothing from the first rows.
-const startSources = (stats.inputs[entrySource]?.imports ?? [])
-  .filter((i) => i.kind === 'dynamic-import')
-  .map((i) => i.path);
-const roots = startSources.map((source) => {
-  const file = chunkOf(source);
-  if (!file) {
-    console.error(`preload-chunks: no chunk of ${entry}'s dynamic imports stands for ${source}`);
-    process.exit(1);
-  }
-  // The optimizer's record names no entry point for a dynamically imported module: the chunk
-  // that stands for it is named here, as the bundler names it (the browser tests find the
-  // framework's start by it).
-  outputs[file].entryPoint ??= source;
-  return file;
-});
-const entryNeeds = new Set([entry, ...linked, ...needed]);
-const later = [...new Set([...roots, ...importedBy(roots)])].filter((file) => !entryNeeds.has(file));
+// is painted (src/app/frame/app-chunks.ts), so that it takes nothing from the first rows.
+const entryNeeds = new Set([entry, ...named, ...needed]);
+const later = [...importedBy([entry], true)].filter((file) => !entryNeeds.has(file));
 html = html.replace('</head>', `<meta name="app-chunks" content="${later.join(' ')}"></head>`);
 writeFileSync(indexPath, html);
-writeFileSync(join(dirname(dir), 'stats.json'), JSON.stringify(stats));
 console.error(
-  `preload-chunks: ${linked.size} linked by the build, ${needed.length} more linked, ${later.length} listed for after the first paint`,
+  `preload-chunks: ${named.size} linked by the build, ${needed.length} more linked, ${later.length} listed for after the first paint`,
 );
