@@ -12,6 +12,8 @@
 # a phone build carries neither the worker nor its code's registration (its files are in the app).
 # dist/NAME/stats.json is the bundler's record of which sources went into which file: the
 # preload script reads it, and so does the benchmark.
+# The global stylesheet is written into index.html (scripts/inline-styles.mjs): one request less
+# before the first rows, and the entry script does not wait for a stylesheet of its own.
 # Beside the build, dist/NAME/origins.json keeps the service and site origins of its settings, from
 # which the app server (catalogue-service) makes the policy it sends with the build's files.
 set -euo pipefail
@@ -37,6 +39,7 @@ env "${cache_env[@]}" npx ng build --output-path "dist/$name" --define "$define"
 node scripts/preload-chunks.mjs "dist/$name/browser"
 # The scripts are compiled while they stream in, not function by function in the app's first tasks.
 node scripts/compile-hints.mjs "dist/$name"
+node scripts/inline-styles.mjs "dist/$name/browser"
 if [ "$phone" = 0 ]; then
   # index.html and chunks changed above: the worker's list of files and their hashes is made again from the build.
   npx ngsw-config "dist/$name/browser" ngsw-config.json >/dev/null

@@ -29,11 +29,40 @@ const NOTICE_MS = 4000;
  */
 export function keepAppOnDevice(parent: EnvironmentInjector, language: () => unknown): void {
   const workers = navigator.serviceWorker;
-  // The worker reads its state as soon as it takes this page over, not on the page's next request.
-  workers.addEventListener('controllerchange', () => workers.controller?.postMessage({ action: 'INITIALIZE' }));
+  workers.addEventListener('controllerchange', () => {
+    // The worker reads its state as soon as it takes this page over, not on the page's next request.
+    workers.controller?.postMessage({ action: 'INITIALIZE' });
+    for (const file of filesBeforeTheWorker(performance.getEntriesByType('resource'), document.baseURI)) {
+      fetch(file).catch(() => undefined);
+    }
+  });
   workers.register(WORKER_SCRIPT).catch((error: unknown) => console.error('Service worker registration failed', error));
   const injector = createEnvironmentInjector([provideServiceWorker(WORKER_SCRIPT)], parent);
   noticeNewVersions(injector.get(SwUpdate).versionUpdates, injector.get(Notices), language);
+}
+
+/** A file of the app's own, as the build writes it beside index.html (ngsw-config.json keeps these). */
+const APP_FILE = /^[\w-]+(\.[\w-]+)*\.(js|css)$/;
+
+/**
+ * The app's files that this page loaded before the service worker took it over, and the page
+ * itself: the worker keeps a file as it passes through it, and all the others only once the
+ * browser has been idle for a while, so they are asked for again through it. A start without a
+ * network soon after this one then finds the files it needs before its first rows on the device,
+ * rather than the worker failing to fetch them.
+ */
+export function filesBeforeTheWorker(entries: readonly PerformanceEntry[], baseUri: string): string[] {
+  // The folder of the base address: index.html and the files beside it.
+  const base = new URL('.', baseUri);
+  const files = new Set([new URL('index.html', base).href]);
+  for (const entry of entries) {
+    const url = new URL(entry.name, base);
+    const path = url.pathname.slice(base.pathname.length);
+    const viaWorker = (entry as PerformanceResourceTiming).workerStart > 0;
+    if (url.origin === base.origin && url.pathname.startsWith(base.pathname) && APP_FILE.test(path) && !viaWorker)
+      files.add(url.origin + url.pathname);
+  }
+  return [...files];
 }
 
 /** Shows the new-version notice, in the language of the moment, each time a version is ready. */
