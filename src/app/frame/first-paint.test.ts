@@ -179,13 +179,16 @@ describe('paintFirstScreen', () => {
   const names = () => [...document.querySelectorAll('.first-paint .name')].map((name) => name.textContent);
   const appRoot = () => document.querySelector('app-root')!;
 
-  it('paints the kept copy at once, as text, and hides the app beneath from assistive technology', () => {
+  it('paints the kept copy at once, as text, and hides the app beneath from assistive technology', async () => {
     const name = '<img src=x onerror=alert(1)>Curl';
     localStorage.setItem(`${SNAPSHOT_PREFIX}list`, JSON.stringify({ articleList: [exercise('7', name)] }));
     localStorage.setItem(STORED_LANGUAGE_KEY, '"en"');
     open('/list');
     expect(names()).toEqual([name]);
     expect(layer()!.querySelectorAll('img')).toHaveLength(1);
+    // The row's picture is asked for in the frame that draws the row, so that its answer cannot hold that frame back.
+    expect(layer()!.querySelector('img')!.hasAttribute('src')).toBe(false);
+    await new Promise((frame) => requestAnimationFrame(frame));
     expect(layer()!.querySelector('img')!.getAttribute('src')).toBe(pictureUrl(S.siteBaseUrl, '7.svg'));
     expect(layer()!.querySelector('.title-text')!.textContent).toBe('All Exercises');
     expect(appRoot().getAttribute('aria-hidden')).toBe('true');

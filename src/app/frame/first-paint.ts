@@ -185,6 +185,12 @@ class PaintedLayer implements FirstPaint {
   private readonly deadline: ReturnType<typeof setTimeout>;
   /** Measures the words of names at a larger text size; null where the page cannot. */
   private widthOf?: ((word: string) => number) | null;
+  /**
+   * Rows' pictures not yet asked for. They are asked for in the frame that draws their rows:
+   * asked for with the rows, the page takes in their answers (or failures) before it draws that
+   * frame, and the rows' names wait for them.
+   */
+  private picturesToStart: (() => void)[] = [];
 
   /** The layer's drawing helpers, for the screens drawn in files of their own. */
   private readonly draw: Draw = {
@@ -268,9 +274,16 @@ class PaintedLayer implements FirstPaint {
    */
   private drawn(): void {
     performance.mark(FIRST_ROWS_PAINTED_MARK);
-    this.view.requestAnimationFrame(() =>
-      this.view.requestAnimationFrame(() => setTimeout(() => this.paintedNow(), 0)),
-    );
+    this.view.requestAnimationFrame(() => {
+      this.startPictures();
+      this.view.requestAnimationFrame(() => setTimeout(() => this.paintedNow(), 0));
+    });
+  }
+
+  private startPictures(): void {
+    const start = this.picturesToStart;
+    this.picturesToStart = [];
+    if (!this.gone) for (const load of start) load();
   }
 
   /** Draws the wishlist's first rows, as the wishlist screen draws them, of a list of `size` entries. */
@@ -292,7 +305,7 @@ class PaintedLayer implements FirstPaint {
         entry.setAttribute('type', 'button');
         entry.setAttribute('data-row', String(position));
         const thumbnail = this.element('span', 'row-thumbnail');
-        thumbnail.append(this.picture(row.picture));
+        thumbnail.append(this.rowPicture(row.picture));
         const chip = this.element('span', 'chip');
         const name = this.element('span', 'wrap-label name');
         name.textContent = row.name;
@@ -441,7 +454,7 @@ class PaintedLayer implements FirstPaint {
     const button = this.element('button', lined ? 'item lined' : 'item');
     button.setAttribute('type', 'button');
     button.setAttribute('data-row', String(position));
-    const picture = this.picture(row.thumbnail, 'thumbnail');
+    const picture = this.rowPicture(row.thumbnail, 'thumbnail');
     picture.width = 48;
     picture.height = 48;
     const name = this.element('span', 'name');
@@ -491,11 +504,23 @@ class PaintedLayer implements FirstPaint {
   }
 
   private picture(address: string, className = ''): HTMLImageElement {
+    const picture = this.pictureElement(className);
+    picture.src = address;
+    return picture;
+  }
+
+  /** A row's picture, asked for in the frame that draws the row. */
+  private rowPicture(address: string, className = ''): HTMLImageElement {
+    const picture = this.pictureElement(className);
+    this.picturesToStart.push(() => (picture.src = address));
+    return picture;
+  }
+
+  private pictureElement(className: string): HTMLImageElement {
     const picture = this.element('img', className) as HTMLImageElement;
     picture.alt = '';
     // As the app's pictures do, one that fails shows the placeholder, and no stored copy yet.
     picture.addEventListener('error', () => picture.setAttribute('src', PICTURE_PLACEHOLDER), { once: true });
-    picture.src = address;
     return picture;
   }
 
