@@ -205,6 +205,18 @@ describe('paintFirstScreen', () => {
     expect(snapshotRecords(localStorage.getItem(`${SNAPSHOT_PREFIX}list`))?.map((record) => record.id)).toEqual(['8']);
   });
 
+  it('asks for no picture of a row painted over before its frame', async () => {
+    localStorage.setItem(`${SNAPSHOT_PREFIX}list`, JSON.stringify({ articleList: [exercise('7', 'Old')] }));
+    open('/list');
+    const old = layer()!.querySelector('img')!;
+    answer.resolve({ articleList: [exercise('8', 'New')] });
+    await flush();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(names()).toEqual(['New']);
+    expect(old.hasAttribute('src')).toBe(false);
+    expect(layer()!.querySelector('img')!.getAttribute('src')).toBe(pictureUrl(S.siteBaseUrl, '8.svg'));
+  });
+
   it('paints the first records of an answer still arriving, then the whole where it differs', async () => {
     open('/list');
     answer.preview([exercise('7', 'First'), exercise('8', 'Second')]);

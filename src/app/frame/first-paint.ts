@@ -283,7 +283,7 @@ class PaintedLayer implements FirstPaint {
   private startPictures(): void {
     const start = this.picturesToStart;
     this.picturesToStart = [];
-    if (!this.gone) for (const load of start) load();
+    for (const load of start) load();
   }
 
   /** Draws the wishlist's first rows, as the wishlist screen draws them, of a list of `size` entries. */
@@ -509,10 +509,15 @@ class PaintedLayer implements FirstPaint {
     return picture;
   }
 
-  /** A row's picture, asked for in the frame that draws the row. */
+  /**
+   * A row's picture, asked for in the frame that draws the row; not at all when the row is no
+   * longer in the page by then (painted again from a longer answer, or the layer gone).
+   */
   private rowPicture(address: string, className = ''): HTMLImageElement {
     const picture = this.pictureElement(className);
-    this.picturesToStart.push(() => (picture.src = address));
+    this.picturesToStart.push(() => {
+      if (picture.isConnected) picture.src = address;
+    });
     return picture;
   }
 
